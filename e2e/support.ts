@@ -1,0 +1,88 @@
+// Browser roads: the built app served by the stand-in API, driven in Debian's Chromium.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { buildApp, type BuiltApp } from '../server/app'
+import type { Settings } from '../server/settings'
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+export const distDir = path.join(root, 'dist')
+
+export function findChromium(): string | null {
+  const fromSetting = process.env.CHROMIUM_PATH
+  if (fromSetting && existsSync(fromSetting)) return fromSetting
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      // not on PATH
+    }
+  }
+  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null
+}
+
+export const chromiumPath = findChromium()
+export const e2eRequired = process.env.E2E_REQUIRED === '1'
+/** Browser roads run when Chromium is here; with E2E_REQUIRED=1 its absence fails them. */
+export const skipBrowser = !chromiumPath && !e2eRequired
+
+export interface Harness {
+  server: BuiltApp
+  base: string
+  browser: Browser
+  close(): Promise<void>
+}
+
+export async function startHarness(settings: Partial<Settings> = {}): Promise<Harness> {
+  if (!chromiumPath) throw new Error('Chromium was not found (set CHROMIUM_PATH or install chromium)')
+  const uploadDir = mkdtempSync(path.join(os.tmpdir(), 'tv-e2e-'))
+  const server = await buildApp({ settings: { distDir, uploadDir, ...settings } })
+  const address = await server.app.listen({ port: 0, host: '127.0.0.1' })
+  const args = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic']
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  const browser = await chromium.launch({ executablePath: chromiumPath, args })
+  return {
+    server,
+    base: address,
+    browser,
+    async close() {
+      await browser.close()
+      await server.app.close()
+      rmSync(uploadDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** A fresh phone: 375x812, touch, its own storage. */
+export async function phone(h: Harness, opts: { storage?: Record<string, unknown> } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await h.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+  if (opts.storage) {
+    const entries = Object.entries(opts.storage).map(([k, v]) => ['tv:' + k, JSON.stringify(v)])
+    await context.addInitScript((pairs: string[][]) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of pairs) localStorage.setItem(k, v)
+    }, entries)
+  }
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error('page error:', e.message))
+  return { context, page }
+}
+
+/** The routes of the live pages, bottom first (tab pages kept aside count too). */
+export async function liveRoutes(page: Page): Promise<string[]> {
+  return page.$$eval('.shell-page', (els) => els.map((e) => e.getAttribute('data-route') ?? ''))
+}
+
+export async function topRoute(page: Page): Promise<string> {
+  return page.$eval('.shell-page.is-top', (e) => e.getAttribute('data-route') ?? '')
+}
+
+export function shotPath(name: string) {
+  const dir = path.join(root, 'test-results')
+  return path.join(dir, `${name}.png`)
+}

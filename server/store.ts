@@ -1,0 +1,58 @@
+// The in-memory model behind the stand-in API. Each path family keeps its records here.
+import { hashPassword } from './passwords'
+import type { Settings } from './settings'
+
+export interface Venue {
+  site_id: string
+  site_name: string
+  password_hash: string
+  /** the account's own phone: SMS codes go only here */
+  mobile: string
+  /** devices that passed the new-device check */
+  trusted_devices: Set<string>
+  push_switch: number
+  /** account state, 1 normal; the account centre reads it */
+  state: number
+  address: string
+}
+
+export interface Store {
+  venues: Map<string, Venue>
+  /** per-family collections, added by their modules */
+  [family: string]: unknown
+}
+
+export function maskMobile(mobile: string): string {
+  return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : mobile
+}
+
+export async function createStore(settings: Settings): Promise<Store> {
+  const store: Store = { venues: new Map() }
+  const add = async (v: Omit<Venue, 'password_hash' | 'trusted_devices'>, password: string) => {
+    store.venues.set(v.site_id, { ...v, password_hash: await hashPassword(password), trusted_devices: new Set() })
+  }
+  await add(
+    {
+      site_id: settings.demoSiteId,
+      site_name: '星港电竞馆（滨江店）',
+      mobile: '13800138000',
+      push_switch: 1,
+      state: 1,
+      address: '浙江省杭州市滨江区江南大道588号',
+    },
+    settings.demoPassword,
+  )
+  // A neighbour venue, so that every record check has another owner to refuse.
+  await add(
+    {
+      site_id: '88010002',
+      site_name: '极光网咖（西湖店）',
+      mobile: '13900139000',
+      push_switch: 1,
+      state: 1,
+      address: '浙江省杭州市西湖区文三路90号',
+    },
+    settings.demoPassword + '#2',
+  )
+  return store
+}

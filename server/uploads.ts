@@ -1,0 +1,64 @@
+// The two upload endpoints: images as "file[]" answering a list of URLs, a video as "video"
+// answering one URL. Only real images and videos (by their first bytes) under the size limits.
+import { randomBytes } from 'node:crypto'
+import { mkdir, writeFile } from 'node:fs/promises'
+import path from 'node:path'
+import type { MultipartFile } from '@fastify/multipart'
+import type { Ctx } from './context'
+import { fail, ok } from './envelope'
+
+type Kind = 'image' | 'video'
+
+/** The file type told by its first bytes, or null. */
+export function sniff(buf: Buffer): { kind: Kind; ext: string } | null {
+  const at = (i: number, ...bytes: number[]) => bytes.every((b, j) => buf[i + j] === b)
+  if (at(0, 0xff, 0xd8, 0xff)) return { kind: 'image', ext: 'jpg' }
+  if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return { kind: 'image', ext: 'png' }
+  if (at(0, 0x47, 0x49, 0x46, 0x38)) return { kind: 'image', ext: 'gif' }
+  if (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return { kind: 'image', ext: 'webp' }
+  if (at(4, 0x66, 0x74, 0x79, 0x70)) {
+    const brand = buf.subarray(8, 12).toString('latin1')
+    return { kind: 'video', ext: brand.startsWith('qt') ? 'mov' : 'mp4' }
+  }
+  if (at(0, 0x1a, 0x45, 0xdf, 0xa3)) return { kind: 'video', ext: 'webm' }
+  return null
+}
+
+export function registerUploads(ctx: Ctx) {
+  const { app, settings } = ctx
+
+  async function receive(file: MultipartFile | undefined, field: string, kind: Kind, max: number) {
+    if (!file || file.fieldname !== field) return { error: '请选择要上传的文件' }
+    let buf: Buffer
+    try {
+      buf = await file.toBuffer()
+    } catch {
+      return { error: kind === 'image' ? '图片过大，请重新选择' : '视频过大，请重新选择' }
+    }
+    if (file.file.truncated || buf.length > max) return { error: kind === 'image' ? '图片过大，请重新选择' : '视频过大，请重新选择' }
+    const type = sniff(buf)
+    if (!type || type.kind !== kind) return { error: kind === 'image' ? '只能上传图片' : '只能上传视频' }
+    const name = `${randomBytes(12).toString('hex')}.${type.ext}`
+    await mkdir(settings.uploadDir, { recursive: true })
+    await writeFile(path.join(settings.uploadDir, name), buf)
+    return { url: `/uploads/${name}` }
+  }
+
+  function absolute(req: { protocol: string; host: string }, url: string) {
+    return `${req.protocol}://${req.host}${url}`
+  }
+
+  app.post('/comm/Upload/uploadImage', async (req, reply) => {
+    if (!req.isMultipart()) return reply.send(fail('请选择要上传的文件'))
+    const r = await receive(await req.file({ limits: { fileSize: settings.imageMaxBytes } }), 'file[]', 'image', settings.imageMaxBytes)
+    if ('error' in r) return reply.send(fail(r.error ?? '上传失败'))
+    return reply.send(ok([absolute(req, r.url)], '上传成功'))
+  })
+
+  app.post('/comm/Upload/uploadVideo', async (req, reply) => {
+    if (!req.isMultipart()) return reply.send(fail('请选择要上传的文件'))
+    const r = await receive(await req.file({ limits: { fileSize: settings.videoMaxBytes } }), 'video', 'video', settings.videoMaxBytes)
+    if ('error' in r) return reply.send(fail(r.error ?? '上传失败'))
+    return reply.send(ok(absolute(req, r.url), '上传成功'))
+  })
+}

@@ -1,0 +1,6 @@
+export * from './settings'
+export * from './config'
+export * from './cache'
+export * from './global'
+export * from './request'
+export * from './services'

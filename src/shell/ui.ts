@@ -1,0 +1,117 @@
+// Toasts, the one blocking loading mask and modal dialogs.
+import { allowMultipleToast, showToast as vantToast, showLoadingToast, closeToast } from 'vant/es/toast'
+import { showDialog } from 'vant/es/dialog'
+// Styles by hand: the icon font is left out of the first screen (the success mark is our own).
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/dialog/index.css'
+
+type ToastHandle = ReturnType<typeof vantToast>
+
+allowMultipleToast(true)
+
+const SUCCESS_MARK =
+  'data:image/svg+xml,' +
+  encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M10 25l9 9 19-20" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/></svg>')
+
+let textToast: ToastHandle | null = null
+let loading: ToastHandle | null = null
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success'
+  /** ms; 1500 by default */
+  duration?: number
+}
+
+/** A text toast (or one with the success icon); a newer toast replaces the one on screen. */
+export function showToast(opts: ToastOptions | string): void {
+  const o = typeof opts === 'string' ? { title: opts } : opts
+  textToast?.close()
+  const handle = vantToast({
+    message: String(o.title ?? ''),
+    type: o.icon === 'success' ? 'success' : 'text',
+    icon: o.icon === 'success' ? SUCCESS_MARK : undefined,
+    duration: o.duration ?? 1500,
+    className: 'shell-toast',
+    zIndex: 3100,
+    onClose: () => {
+      if (textToast === handle) textToast = null
+    },
+  })
+  textToast = handle
+}
+
+export function hideToast(): void {
+  textToast?.close()
+  textToast = null
+}
+
+/** The app's one loading indicator; showing it again only changes its title. */
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  const title = opts.title ?? '加载中'
+  if (loading) {
+    loading.message = title
+    return
+  }
+  loading = showLoadingToast({
+    message: title,
+    forbidClick: opts.mask ?? true,
+    duration: 0,
+    className: 'shell-loading',
+    zIndex: 3000,
+  })
+}
+
+export function hideLoading(): void {
+  loading?.close()
+  loading = null
+}
+
+export function isLoadingShown(): boolean {
+  return loading !== null
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  cancelColor?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export function showModal(o: ModalOptions): Promise<ModalResult> {
+  return showDialog({
+    title: o.title || undefined,
+    message: o.content ?? '',
+    showCancelButton: o.showCancel ?? true,
+    cancelButtonText: o.cancelText ?? '取消',
+    confirmButtonText: o.confirmText ?? '确定',
+    cancelButtonColor: o.cancelColor ?? '#000000',
+    confirmButtonColor: o.confirmColor ?? '#FF9000',
+    className: 'shell-modal',
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
+}
+
+/** Closes every toast and the mask (a relaunch of the whole app). */
+export function resetUi(): void {
+  closeToast(true)
+  textToast = null
+  loading = null
+}
