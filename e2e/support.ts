@@ -5,11 +5,11 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
 import { buildApp, type BuiltApp } from '../server/app'
 import type { Settings } from '../server/settings'
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-export const distDir = path.join(root, 'dist')
 
 export function findChromium(): string | null {
   const fromSetting = process.env.CHROMIUM_PATH
@@ -40,7 +40,7 @@ export interface Harness {
 export async function startHarness(settings: Partial<Settings> = {}): Promise<Harness> {
   if (!chromiumPath) throw new Error('Chromium was not found (set CHROMIUM_PATH or install chromium)')
   const uploadDir = mkdtempSync(path.join(os.tmpdir(), 'tv-e2e-'))
-  const server = await buildApp({ settings: { distDir, uploadDir, ...settings } })
+  const server = await buildApp({ settings: { distDir: inject('distDir'), uploadDir, ...settings } })
   const address = await server.app.listen({ port: 0, host: '127.0.0.1' })
   const args = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic']
   if (process.getuid?.() === 0) args.push('--no-sandbox')
@@ -57,7 +57,24 @@ export async function startHarness(settings: Partial<Settings> = {}): Promise<Ha
   }
 }
 
-/** A fresh phone: 375x812, touch, its own storage. */
+/** Storage of a phone that has consented and is signed in to a venue (no trip through the login page). */
+export function signedInStorage(h: Harness, siteId = h.server.ctx.settings.demoSiteId): Record<string, unknown> {
+  const venue = h.server.ctx.store.venues.get(siteId)
+  if (!venue) throw new Error(`no venue ${siteId}`)
+  const session = h.server.ctx.sessions.issue(siteId, 'active')
+  const record = {
+    token: session.token,
+    site_id: venue.site_id,
+    site_name: venue.site_name,
+    mobile: venue.mobile,
+    formatMobile: venue.mobile.slice(0, 3) + '****' + venue.mobile.slice(-4),
+    flag: 1,
+  }
+  const expiry = Math.floor(Date.now() / 1000) + 2592000
+  return { __shell_consent: 1, tokenData: `${JSON.stringify(record)}|${expiry}`, flag: JSON.stringify({ flag: 1, site_id: siteId }), deviceType: 'android' }
+}
+
+/** A fresh phone: 375x812, touch, its own storage (seeded once, before the app first starts). */
 export async function phone(h: Harness, opts: { storage?: Record<string, unknown> } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await h.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' })
   if (opts.storage) {

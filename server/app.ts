@@ -14,7 +14,7 @@ import { readSettings, type Settings } from './settings'
 import { Sms } from './sms'
 import { createStore } from './store'
 import { registerUploads } from './uploads'
-import { families } from './families'
+import { loadFamilies } from './families'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -54,6 +54,6 @@ export async function buildApp(opts: { settings?: Partial<Settings>; clock?: Clo
   const ctx: Ctx = { ...base, post: makePost(base) }
 
   registerUploads(ctx)
-  for (const register of families) await register(ctx)
+  for (const register of await loadFamilies()) await register(ctx)
   return { app, ctx }
 }

@@ -16,6 +16,8 @@ export * from './ui'
 export * from './tabbar'
 export { assetUrl, setAssetResolver } from './assets'
 export { closeLaunchScreen } from './launch'
+export * from './device'
+export { default as PagedList } from './ui/PagedList.vue'
 
 export function createShell(config: ShellConfig, opts: { assets?: (path: string) => string } = {}): App {
   setRoutes(config.routes, config.pages, config.fallback)
