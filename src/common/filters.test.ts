@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest'
+import { filterEmoji, stripEmoji } from './filters'
+
+describe('filterEmoji', () => {
+  it.each([
+    ['letters, digits and ideographs', 'Abc123中文', 'Abc123中文'],
+    ['a hyphen stays, underscore and at sign go', 'a-b_c@d', 'a-bcd'],
+    ['the ASCII punctuation kept', ',.?!&$=()*+-/{}[]|', ',.?!&$=()*+-/{}[]|'],
+    ['other ASCII punctuation goes', `a:b;c'd"e<f>g#h%i^j~k\`l\\m`, 'abcdefghijklm'],
+    ['full-width kept marks', '好，好。好？好！', '好，好。好？好！'],
+    ['ellipsis and em dash stay', '等等…—', '等等…—'],
+    ['full-width colon, 、, parentheses and quotes go', '注：甲、乙（丙）“丁”‘戊’', '注甲乙丙丁戊'],
+    ['spaces, tabs and line breaks stay', 'a b\tc\nd\re', 'a b\tc\nd\re'],
+    ['the ideographic space and other spaces stay', 'a\u3000b\u00a0c\u2003d\u2028e\u2029f\u202fg\u205fh\ufeffi\u1680j', 'a\u3000b\u00a0c\u2003d\u2028e\u2029f\u202fg\u205fh\ufeffi\u1680j'],
+    ['emoji (a surrogate pair) go whole', '好😀👍🏻的', '好的'],
+    ['a ZWJ family and flags go whole', '👨\u200d👩\u200d👧🇨🇳x', 'x'],
+    ['ideographs past U+9FA5 and extension A go', '\u9fa6\u3400鿿龥', '龥'],
+    ['accented letters and full-width digits go', 'café１２', 'caf'],
+  ])('%s', (_n, input, out) => {
+    expect(filterEmoji(input)).toBe(out)
+  })
+})
+
+describe('stripEmoji', () => {
+  it.each([
+    ['a smiley goes', 'a😀b', 'ab'],
+    ['an emoji with a variation selector goes whole', 'a\u{1F5E8}\uFE0Fb', 'ab'],
+    ['a ZWJ sequence goes whole', '👨\u200d👩\u200d👧好', '好'],
+    ['a keycap digit goes whole', 'x1\uFE0F\u20E3y', 'xy'],
+    ['a keycap star goes whole', 'x*\uFE0F\u20E3y', 'xy'],
+    ['a digit or # right before the keycap mark goes', '#\u20E3 5\u20E3', ' '],
+    ['a heart with VS16 goes, a bare heart stays', '\u2764\uFE0F爱\u2764', '爱\u2764'],
+    ['a symbol with VS16 and ZWJ goes', '\u2764\uFE0F\u200d好', '好'],
+    ['a space before a star goes with it, a star after a letter stays', 'a ★b★', 'ab★'],
+    ['©, ® and 〰 go anywhere; 〽 goes', '©a®b〰c〽', 'abc'],
+    ['letters, digits, punctuation and ideographs stay', 'Abc 123，好！@#_:', 'Abc 123，好！@#_:'],
+    ['a digit without a keycap stays', '1\uFE0F', '1\uFE0F'],
+  ])('%s', (_n, input, out) => {
+    expect(stripEmoji(input)).toBe(out)
+  })
+})

@@ -1,0 +1,109 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { PAGE_KEY, type PageInstance } from '@/shell'
+import NavBar from './uni-navBar.vue'
+import NavBar2 from '../uni-navBar2/uni-navBar2.vue'
+import Pop from '../uni-pop/uni-pop.vue'
+import AgreementPop from '../uni-agreementPop/uni-agreementPop.vue'
+
+const pressBack = vi.fn()
+vi.mock('@/shell', async (orig) => ({ ...(await orig<typeof import('@/shell')>()), pressBack: (...a: unknown[]) => pressBack(...a) }))
+
+describe('uni-navBar', () => {
+  it.each([
+    [{}, true],
+    [{ isImage: true, leftZdy: true }, true],
+    [{ isImage: false, leftZdy: true }, true],
+    [{ isImage: false }, false],
+  ])('%j: arrow shown %s', (props, arrow) => {
+    expect(mount(NavBar, { props }).find('.nav-bar__back').exists()).toBe(arrow)
+  })
+
+  it('the arrow goes back by itself, or reports leftButton when the page handles it', async () => {
+    pressBack.mockClear()
+    const own = mount(NavBar, { props: { isImage: false, leftZdy: true } })
+    await own.get('.nav-bar__back').trigger('click')
+    expect(own.emitted('leftButton')).toHaveLength(1)
+    expect(pressBack).not.toHaveBeenCalled()
+    const plain = mount(NavBar)
+    await plain.get('.nav-bar__back').trigger('click')
+    expect(pressBack).toHaveBeenCalledWith('navigateBack')
+    expect(plain.emitted('leftButton')).toBeUndefined()
+  })
+
+  it('an empty right text draws nothing at the right, whatever the icons say', () => {
+    const w = mount(NavBar, { props: { isScreen: true, isYou: true } })
+    expect(w.find('.nav-bar__right').exists()).toBe(false)
+    const r = mount(NavBar, { props: { rightTitle: '投诉记录', isYou: true } })
+    expect(r.get('.nav-bar__right').classes()).toContain('has-you')
+  })
+
+  it('fixed mode leaves a spacer of the status strip (0 here) and the bar', () => {
+    const w = mount(NavBar, { props: { isFixed: true } })
+    expect(w.get('.nav-bar__spacer').attributes('style')).toContain('calc(0px + 88 * var(--rpx))')
+    expect(mount(NavBar).find('.nav-bar__spacer').exists()).toBe(false)
+  })
+})
+
+describe('uni-navBar2', () => {
+  function onPage(hook?: () => boolean | void) {
+    const page = { hooks: { backPress: hook ? [hook] : [] } } as unknown as PageInstance
+    return mount(NavBar2, { props: { title: '劵码核销' }, global: { provide: { [PAGE_KEY as symbol]: page } } })
+  }
+
+  it('the arrow never leaves the page: it reports back', async () => {
+    pressBack.mockClear()
+    const w = onPage()
+    await w.get('.nav-bar__back').trigger('click')
+    expect(w.emitted('back')).toHaveLength(1)
+    expect(pressBack).not.toHaveBeenCalled()
+  })
+
+  it("the page's back-press hook runs first; a hook that keeps the page takes the tap", async () => {
+    const hook = vi.fn(() => true)
+    const w = onPage(hook)
+    await w.get('.nav-bar__back').trigger('click')
+    expect(hook).toHaveBeenCalledWith({ from: 'navigateBack' })
+    expect(w.emitted('back')).toBeUndefined()
+    const passing = onPage(() => undefined)
+    await passing.get('.nav-bar__back').trigger('click')
+    expect(passing.emitted('back')).toHaveLength(1)
+  })
+
+  it('isImage false: no arrow', () => {
+    expect(mount(NavBar2, { props: { isImage: false } }).find('.nav-bar__back').exists()).toBe(false)
+  })
+})
+
+describe('uni-pop and uni-agreementPop', () => {
+  it('the sheet content exists only while shown; the close icon reports closePop', async () => {
+    const w = mount(Pop, { props: { showPop: false }, slots: { center: '<div class="inside">x</div>' } })
+    expect(w.find('.inside').exists()).toBe(false)
+    await w.setProps({ showPop: true })
+    expect(w.find('.inside').exists()).toBe(true)
+    await w.get('.uni-pop__close').trigger('click')
+    expect(w.emitted('closePop')).toHaveLength(1)
+    expect(w.find('.inside').exists()).toBe(true) // the page hides it
+    await w.setProps({ closeShow: false })
+    expect(w.find('.uni-pop__close').exists()).toBe(false)
+  })
+
+  it('the dialog defaults, one centred button, and a mask that does nothing', async () => {
+    const w = mount(AgreementPop, { props: { popupShow: true } })
+    expect(w.get('.agreement-pop__title').text()).toBe('用户协议和隐私保护')
+    expect(w.findAll('.agreement-pop__buttons button').map((b) => b.text())).toEqual(['不同意', '同意并继续'])
+    await w.get('.agreement-pop').trigger('click')
+    expect(Object.keys(w.emitted()).filter((k) => k.startsWith('click_') || k === 'clickClose')).toEqual([])
+    await w.get('.agreement-pop__left').trigger('click')
+    await w.get('.agreement-pop__right').trigger('click')
+    expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['click_left', 'click_right']))
+    await w.setProps({ leftBtnShow: false })
+    expect(w.get('.agreement-pop__buttons').classes()).toContain('is-single')
+    await w.setProps({ rightBtnShow: false })
+    expect(w.find('.agreement-pop__buttons').exists()).toBe(false)
+    expect(w.find('.agreement-pop__close').exists()).toBe(false)
+    await w.setProps({ isClose: true })
+    await w.get('.agreement-pop__close').trigger('click')
+    expect(w.emitted('clickClose')).toHaveLength(1)
+  })
+})
