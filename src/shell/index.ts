@@ -31,3 +31,5 @@ export function createShell(config: ShellConfig, opts: { assets?: (path: string)
   }
   return createApp(ShellApp, { config })
 }
+export * from './permissions'
+export * from './picker'
