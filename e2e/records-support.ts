@@ -1,0 +1,44 @@
+// Shared steps of the record roads: signed-in start, waiting for the mask, screenshots, scrolling.
+import type { Page } from 'playwright-core'
+import { phone, signedInStorage, type Harness } from './support'
+
+export const top = (route: string) => `.shell-page.is-top[data-route="${route}"]`
+export const HOME = 'pages/index/index'
+
+/** Waits until the loading mask is gone. */
+export async function settled(page: Page) {
+  await page.waitForSelector('.shell-loading', { state: 'detached' }).catch(() => {})
+}
+
+/** A screenshot once the loading mask and its fade are gone. */
+export async function shot(page: Page, name: string) {
+  await settled(page)
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `/tmp/d-${name}.png` })
+}
+
+/** A phone signed in to the demo venue, on the home tab. */
+export async function signedIn(h: Harness) {
+  const { context, page } = await phone(h, { storage: signedInStorage(h) })
+  await page.goto(h.base)
+  await page.waitForSelector(top(HOME))
+  await settled(page)
+  return { context, page }
+}
+
+/** Scrolls a list area to its end. */
+export async function scrollToEnd(page: Page, selector: string) {
+  await page.locator(selector).evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
+}
+
+/** A token of the demo venue for asking the server what the page should show. */
+export function api(h: Harness) {
+  const token = h.server.ctx.sessions.issue(h.server.ctx.settings.demoSiteId, 'active').token
+  return async (url: string, payload: Record<string, unknown> = {}) => {
+    const res = await h.server.app.inject({ method: 'POST', url, payload, headers: { token } })
+    return res.json() as { code: number; msg: string; data: any }
+  }
+}

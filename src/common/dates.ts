@@ -1,0 +1,75 @@
+// Dates of the record pages: Unix seconds as local text, day texts, the filter's six-month window,
+// and switching the top page's pull-to-refresh.
+import { setPullDownRefreshEnabled, topPage } from '@/shell'
+
+/** 2024年05月06日 07:08:09 (verification records) */
+export const DATE_CN = 'YYYY年MM月DD日 HH:mm:ss'
+/** 2024-05-06 07:08:09 (verification detail, order detail) */
+export const DATE_DASH = 'YYYY-MM-DD HH:mm:ss'
+/** 2024年05月06日 07:08 (product list) */
+export const DATE_CN_MINUTE = 'YYYY年MM月DD日 HH:mm'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * Unix seconds as the phone's local date and time in a pattern of YYYY, MM, DD, HH, mm, ss.
+ * An absent value (nothing, empty text, 0, not a number) gives the empty text.
+ */
+export function dateFormat(seconds: unknown, pattern: string = DATE_DASH): string {
+  if (seconds === null || seconds === undefined || seconds === '' || typeof seconds === 'boolean') return ''
+  const n = Number(seconds)
+  if (!Number.isFinite(n) || n <= 0) return ''
+  const d = new Date(n * 1000)
+  const parts: Record<string, string> = {
+    YYYY: String(d.getFullYear()),
+    MM: pad(d.getMonth() + 1),
+    DD: pad(d.getDate()),
+    HH: pad(d.getHours()),
+    mm: pad(d.getMinutes()),
+    ss: pad(d.getSeconds()),
+  }
+  return pattern.replace(/YYYY|MM|DD|HH|mm|ss/g, (k) => parts[k])
+}
+
+/** A date as a day text YYYY-MM-DD. */
+export function dayText(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+}
+
+/** Today moved by `days` calendar days, as a day text. */
+export function dayFromToday(days = 0, now: Date = new Date()): string {
+  return dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days))
+}
+
+/** True for a real day written YYYY-MM-DD. */
+export function isDayText(text: unknown): text is string {
+  if (typeof text !== 'string') return false
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  if (!m) return false
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
+  return dayText(d) === text
+}
+
+/** The Unix seconds of a day text's local midnight; NaN for a text that is not a day. */
+export function dateToStamp(text: string): number {
+  if (!isDayText(text)) return NaN
+  const [y, m, d] = text.split('-').map(Number)
+  return Math.floor(new Date(y, m - 1, d).getTime() / 1000)
+}
+
+/** Whole months between two day texts by year and month alone (the days play no part). */
+export function monthSpan(start: string, end: string): number {
+  const [y1, m1] = start.split('-').map(Number)
+  const [y2, m2] = end.split('-').map(Number)
+  return 12 * (y2 - y1) + (m2 - m1)
+}
+
+/** The filters' window: at most six months from the start day's month to the end day's. */
+export function checkDateRange(start: string, end: string, maxMonths = 6): boolean {
+  return monthSpan(start, end) <= maxMonths
+}
+
+/** Switches the native pull-to-refresh of the page on top of the stack on or off. */
+export function isPullDown(enabled: boolean): void {
+  setPullDownRefreshEnabled(enabled, topPage())
+}
