@@ -11,10 +11,19 @@ export interface Venue {
   /** devices that passed the new-device check */
   trusted_devices: Set<string>
   push_switch: number
-  /** account state, 1 normal; the account centre reads it */
+  /** account state, 1 normal, 4 deregistration pending; the account centre reads it */
   state: number
   address: string
+  /** when a pending deregistration takes effect (ms) */
+  logout_at?: number
+  /** deregistered for good: no sign-in any more */
+  closed?: boolean
+  /** balance not yet settled, in fen; a deregistration warns while it is above 0 */
+  unsettled_fen?: number
 }
+
+export const ACCOUNT_NORMAL = 1
+export const ACCOUNT_LOGOUT_PENDING = 4
 
 export interface Store {
   venues: Map<string, Venue>
@@ -53,6 +62,19 @@ export async function createStore(settings: Settings): Promise<Store> {
       address: '浙江省杭州市西湖区文三路90号',
     },
     settings.demoPassword + '#2',
+  )
+  // A venue with a full 14-digit site code (district code + 8 digits), the form the
+  // recovery and sign-up look-ups expect.
+  await add(
+    {
+      site_id: '33010888010003',
+      site_name: '星港电竞酒店（江南店）',
+      mobile: '13800138003',
+      push_switch: 1,
+      state: 1,
+      address: '浙江省杭州市滨江区江南大道1088号',
+    },
+    settings.demoPassword,
   )
   return store
 }

@@ -1,0 +1,49 @@
+// Steps the account roads share: the login form, toasts, the code cells and the code outbox.
+import { expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import type { Harness } from './support'
+
+export const top = (page: Page) => page.locator('.shell-page.is-top')
+
+export async function waitTop(page: Page, route: string, timeout = 10_000) {
+  await page.waitForSelector(`.shell-page.is-top[data-route="${route}"]`, { timeout })
+}
+
+/** Waits for a toast with this text. */
+export async function toast(page: Page, text: string) {
+  await page.locator('.shell-toast', { hasText: text }).first().waitFor({ timeout: 5000 })
+}
+
+/** Fills the login page, ticks the agreement and taps "登录". */
+export async function signIn(page: Page, site: string, password: string) {
+  await waitTop(page, 'pages/login/login')
+  const t = top(page)
+  await t.locator('input[name=site_id]').fill(site)
+  await t.locator('input[name=password]').fill(password)
+  await t.locator('.acct-tick').click()
+  await t.getByRole('button', { name: '登录' }).click()
+}
+
+/** Types digits on the on-screen number keyboard of a code-cell page. */
+export async function keyIn(page: Page, digits: string) {
+  for (const d of digits) await top(page).locator('.van-key').filter({ hasText: new RegExp(`^${d}$`) }).tap()
+}
+
+/** Where the outbox stands now: codes sent after this mark are new. */
+export const outboxMark = (h: Harness) => h.server.ctx.sms.outbox.length
+
+/** The first code sent to a phone for a purpose after the mark, once it is there. */
+export async function codeSince(h: Harness, mark: number, mobile: string, purpose: string): Promise<string> {
+  const find = () => h.server.ctx.sms.outbox.slice(mark).find((e) => e.mobile === mobile && e.purpose === purpose)?.code
+  await expect.poll(find, { timeout: 5000 }).toBeTruthy()
+  return find()!
+}
+
+/** Sets a password on pages/login/setPassword and taps "提交". */
+export async function setNewPassword(page: Page, password: string) {
+  await waitTop(page, 'pages/login/setPassword')
+  const t = top(page)
+  await t.locator('input[name=password]').fill(password)
+  await t.locator('input[name=ok_password]').fill(password)
+  await t.getByRole('button', { name: '提交' }).click()
+}

@@ -1,0 +1,185 @@
+// Browser roads of the data tab, the reviews and the complaints.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { phone, signedInStorage, skipBrowser, startHarness, topRoute, type Harness } from './support'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const day = (offset: number) => {
+  const d = new Date()
+  d.setDate(d.getDate() + offset)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+/** A small PNG of one colour, drawn by the browser itself, as a phone's album would hand it over. */
+async function png(page: Page, w: number, h: number, colour: string): Promise<Buffer> {
+  const bytes = await page.evaluate(
+    async ([w, h, colour]) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = w
+      canvas.height = h
+      const g = canvas.getContext('2d')!
+      g.fillStyle = colour
+      g.fillRect(0, 0, w, h)
+      const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'))
+      return Array.from(new Uint8Array(await blob.arrayBuffer()))
+    },
+    [w, h, colour] as [number, number, string],
+  )
+  return Buffer.from(bytes)
+}
+
+describe.skipIf(skipBrowser)('feedback roads in the browser', () => {
+  let h: Harness
+  let token: string
+  beforeAll(async () => {
+    h = await startHarness()
+    token = h.server.ctx.sessions.issue(h.server.ctx.settings.demoSiteId, 'active').token
+  })
+  afterAll(async () => h?.close())
+
+  const api = async (url: string, payload: Record<string, unknown>) =>
+    (await h.server.app.inject({ method: 'POST', url, payload, headers: { token } })).json()
+
+  const top = (page: Page) => page.locator('.shell-page.is-top')
+  const idle = async (page: Page) => {
+    await page.waitForTimeout(200)
+    await page.waitForFunction(() => !document.querySelector('.shell-loading'))
+  }
+  const onTop = async (page: Page, route: string) => {
+    await page.waitForSelector(`.shell-page.is-top[data-route="${route}"]`)
+    await idle(page)
+  }
+
+  async function openDataTab() {
+    const { context, page } = await phone(h, { storage: signedInStorage(h) })
+    await page.goto(h.base)
+    await onTop(page, 'pages/index/index')
+    await page.locator('.shell-tabbar__item', { hasText: '数据' }).click()
+    await onTop(page, 'pages/datalist/index')
+    return { context, page }
+  }
+
+  const figure = (page: Page, label: string) => top(page).locator(`[data-test="${label}"] .figure__whole`).textContent()
+
+  it('the data tab follows the chosen range', async () => {
+    const { context, page } = await openDataTab()
+    const line = top(page).locator('[data-test=range-line]')
+    expect(await line.textContent()).toBe(`数据时间：${day(-6)} ~ ${day(0)}`)
+    const week = (await api('/api/Merchant_data/getData', { type: '', start_date: day(-6), end_date: day(0) })).data
+    expect(await figure(page, '下单数量')).toBe(String(week.orderData.order_count))
+    expect(await top(page).locator('[data-test=sale-row]').count()).toBe(Math.min(5, week.goods_data.length))
+
+    await top(page).getByRole('button', { name: '近30日' }).click()
+    await idle(page)
+    const month = (await api('/api/Merchant_data/getData', { type: '', start_date: day(-29), end_date: day(0) })).data
+    expect(await line.textContent()).toBe(`数据时间：${day(-29)} ~ ${day(0)}`)
+    expect(await figure(page, '下单数量')).toBe(String(month.orderData.order_count))
+    expect(month.orderData.order_count).toBeGreaterThan(week.orderData.order_count)
+    expect(await top(page).locator('[data-test=新增评价数] .review-line__count').textContent()).toBe(String(month.commentData.count))
+    expect(await top(page).locator('.review-line__cmp').first().textContent()).toBe('较前30日')
+
+    // a custom range of one day: the end box takes today
+    await top(page).getByRole('button', { name: '自定义' }).click()
+    await top(page).locator('[data-test=end-box]').click()
+    await top(page).getByRole('button', { name: '确定' }).click()
+    await idle(page)
+    const today = (await api('/api/Merchant_data/getData', { type: '', start_date: day(0), end_date: day(0) })).data
+    expect(await line.textContent()).toBe(`数据时间：${day(0)} ~ ${day(0)}`)
+    expect(await figure(page, '核销数量')).toBe(String(today.orderData.hexiao_count))
+    await page.screenshot({ path: '/tmp/e-road-data.png' })
+    await context.close()
+  })
+
+  it('replies to a review and deletes the reply', async () => {
+    const { context, page } = await openDataTab()
+    await top(page).getByText('门店评价').click()
+    await onTop(page, 'pages/evaluate/index')
+    const open = top(page).locator('[data-test=review]').filter({ has: page.locator('.act.is-orange') }).first()
+    const name = await open.locator('.review__name').textContent()
+    await open.locator('.act.is-orange').click()
+    const box = page.locator('.input-box')
+    await box.waitFor()
+    expect(await box.locator('textarea').getAttribute('placeholder')).toBe(`回复@${name}`)
+    await box.locator('textarea').fill('感谢光临，期待您再次到店！')
+    await box.getByRole('button', { name: '回复' }).click()
+    await page.getByText('回复成功，审核通过后将展示在评论中').waitFor()
+    expect(await box.count()).toBe(0)
+
+    const row = top(page).locator('[data-test=review]').filter({ hasText: '感谢光临，期待您再次到店！' })
+    await row.waitFor()
+    expect(await row.locator('.review__name').textContent()).toBe(name)
+    expect(await row.locator('.act.is-grey', { hasText: '已回复' }).count()).toBe(1)
+    await page.screenshot({ path: '/tmp/e-road-reply.png' })
+
+    await row.locator('.reply__delete').click()
+    const dialog = page.locator('.agreement-pop')
+    expect(await dialog.locator('.agreement-pop__title').textContent()).toBe('确定删除')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await idle(page)
+    expect(await dialog.count()).toBe(0)
+    await expect.poll(() => top(page).getByText('感谢光临，期待您再次到店！').count()).toBe(0)
+    const again = top(page).locator('[data-test=review]').filter({ hasText: name! }).first()
+    expect(await again.locator('.act.is-orange', { hasText: '回复' }).count()).toBe(1)
+    await context.close()
+  })
+
+  it('files a complaint with two images, finds it in the records, opens it and cancels it', async () => {
+    const { context, page } = await openDataTab()
+    await top(page).getByText('门店评价').click()
+    await onTop(page, 'pages/evaluate/index')
+    await top(page).locator('.act', { hasText: /^投诉$/ }).first().click()
+    await onTop(page, 'pages/evaluate/complain')
+
+    await top(page).getByRole('button', { name: '不实评价' }).click()
+    await top(page).getByRole('button', { name: '中差评索赔' }).click()
+    const reason = '该顾客当天并未到店消费，评价内容与实际情况完全不符，属于恶意差评，请平台核实后处理。'
+    await top(page).locator('textarea').fill(reason)
+    const submit = top(page).getByRole('button', { name: '提交审核' })
+    expect(await submit.getAttribute('class')).not.toContain('is-ready')
+
+    const images = [await png(page, 64, 48, '#ff9000'), await png(page, 48, 64, '#1d8cf1')]
+    for (const [i, buffer] of images.entries()) {
+      await top(page).locator('[data-test=add-image]').click()
+      const chooser = page.waitForEvent('filechooser')
+      await page.locator('.source-sheet__item[data-source=album]').click()
+      if (i === 0) await page.locator('.perm-prompt__allow').click()
+      await (await chooser).setFiles({ name: `proof-${i + 1}.png`, mimeType: 'image/png', buffer })
+      await expect.poll(() => top(page).locator('[data-test=evidence-image]').count()).toBe(i + 1)
+      await idle(page)
+    }
+    expect(await top(page).locator('[data-test=add-image]').textContent()).toContain('2/5')
+    expect(await submit.getAttribute('class')).toContain('is-ready')
+    await page.screenshot({ path: '/tmp/e-road-complain.png' })
+    await submit.click()
+    await page.getByText('提交成功，请等待平台审核').waitFor()
+    await onTop(page, 'pages/evaluate/record')
+    // the form was replaced: back from the records leads to the reviews
+    expect(await page.$$eval('.shell-page', (els) => els.map((e) => e.getAttribute('data-route')))).not.toContain('pages/evaluate/complain')
+
+    const first = top(page).locator('[data-test=complaint-row]').first()
+    await first.waitFor()
+    expect(await first.locator('.row__reason').textContent()).toBe(reason)
+    expect(await first.textContent()).toContain('提报类型：不实评价,中差评索赔')
+    expect(await first.locator('.tag').textContent()).toBe('审核中')
+    await page.screenshot({ path: '/tmp/e-road-records.png' })
+
+    await first.click()
+    await onTop(page, 'pages/evaluate/details')
+    expect(await top(page).locator('.state__head').textContent()).toBe('审核中')
+    expect(await top(page).locator('[data-test=evidence]').count()).toBe(2)
+    await page.screenshot({ path: '/tmp/e-road-detail.png' })
+    await top(page).getByRole('button', { name: '撤销投诉' }).click()
+    await page.locator('.agreement-pop').getByRole('button', { name: '确定' }).click()
+    await page.getByText('撤销成功').waitFor()
+    await onTop(page, 'pages/evaluate/record')
+    await expect.poll(() => top(page).locator('[data-test=complaint-row]').first().locator('.tag').textContent()).toBe('已撤销')
+    expect(await top(page).locator('[data-test=complaint-row] .row__reason').first().textContent()).toBe(reason)
+
+    await top(page).getByRole('button', { name: '审核中' }).click()
+    await idle(page)
+    const under = await top(page).locator('[data-test=complaint-row] .row__reason').allTextContents()
+    expect(under).not.toContain(reason)
+    expect(await topRoute(page)).toBe('pages/evaluate/record')
+    await context.close()
+  })
+})

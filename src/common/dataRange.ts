@@ -1,0 +1,107 @@
+// Date ranges and figure formats of the data tab. Days are calendar days in the phone's local time.
+
+export type RangeChip = 1 | 2 | 3 | 4 | 5
+
+/** The comparison label shown before each change, by chip. */
+export const COMPARE_LABEL: Record<RangeChip, string> = {
+  1: '较前日',
+  2: '较前7日',
+  3: '较前30日',
+  4: '较上月',
+  5: '较上周期',
+}
+
+export interface DayParts {
+  year: number
+  month: number
+  day: number
+}
+
+export const pad2 = (n: number) => String(n).padStart(2, '0')
+
+export function dayText(d: DayParts): string {
+  return `${d.year}-${pad2(d.month)}-${pad2(d.day)}`
+}
+
+export function monthText(year: number, month: number): string {
+  return `${year}-${pad2(month)}`
+}
+
+export function partsOf(date: Date): DayParts {
+  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() }
+}
+
+/** The day `days` calendar days from `date` (negative: before). */
+export function shiftDays(date: Date, days: number): DayParts {
+  return partsOf(new Date(date.getFullYear(), date.getMonth(), date.getDate() + days))
+}
+
+/** First and last day of a quick chip: yesterday, the last 7 days or the last 30 days, today included. */
+export function quickRange(chip: 1 | 2 | 3, now: Date): { start: string; end: string } {
+  if (chip === 1) {
+    const y = dayText(shiftDays(now, -1))
+    return { start: y, end: y }
+  }
+  const span = chip === 2 ? 7 : 30
+  return { start: dayText(shiftDays(now, 1 - span)), end: dayText(partsOf(now)) }
+}
+
+/** Days compared as calendar days: negative when a lies before b. */
+export function compareDays(a: DayParts, b: DayParts): number {
+  return a.year - b.year || a.month - b.month || a.day - b.day
+}
+
+/** The calendar month six months before the current one, the earliest month the wheels offer. */
+export function earliestMonth(now: Date): { year: number; month: number } {
+  const d = new Date(now.getFullYear(), now.getMonth() - 6, 1)
+  return { year: d.getFullYear(), month: d.getMonth() + 1 }
+}
+
+const range = (from: number, to: number) => Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i)
+
+/** Years of the wheels: the earliest month's year to this year. */
+export function wheelYears(now: Date): number[] {
+  return range(earliestMonth(now).year, now.getFullYear())
+}
+
+/** Months of a year on the wheels: this year from January to this month; the year before from the earliest month. */
+export function wheelMonths(year: number, now: Date): number[] {
+  if (year >= now.getFullYear()) return range(1, now.getMonth() + 1)
+  return range(earliestMonth(now).month, 12)
+}
+
+export function daysInMonth(year: number, month: number): number {
+  return new Date(year, month, 0).getDate()
+}
+
+/** Days of a month on the wheels: all of them, and in this month up to today. */
+export function wheelDays(year: number, month: number, now: Date): number[] {
+  const current = year === now.getFullYear() && month === now.getMonth() + 1
+  return range(1, current ? now.getDate() : daysInMonth(year, month))
+}
+
+/** An amount text cut at its point: the whole part and "." with the decimals. */
+export function splitAmount(value: unknown): { whole: string; decimals: string } {
+  const text = value === undefined || value === null ? '' : String(value)
+  const at = text.indexOf('.')
+  if (at < 0) return { whole: text || '0', decimals: '' }
+  return { whole: text.slice(0, at) || '0', decimals: text.slice(at) }
+}
+
+/** The filled width of a sales bar: the ratio when it is a percentage from 0 to 100, else nothing. */
+export function barWidth(ratio: unknown): string {
+  const text = typeof ratio === 'string' ? ratio.trim() : ''
+  if (!/^\d{1,3}(\.\d+)?%$/.test(text)) return '0%'
+  return Number(text.slice(0, -1)) <= 100 ? text : '0%'
+}
+
+export type ChangeTone = 'up' | 'down' | 'flat'
+
+/** A change against the comparison period: above 0 with "+" (red), below 0 with its minus (green), else grey. */
+export function changeOf(value: unknown): { text: string; tone: ChangeTone } {
+  const n = Number(value)
+  if (value === '' || value === null || value === undefined || Number.isNaN(n)) return { text: String(value ?? '0') || '0', tone: 'flat' }
+  if (n > 0) return { text: `+${n}`, tone: 'up' }
+  if (n < 0) return { text: String(n), tone: 'down' }
+  return { text: '0', tone: 'flat' }
+}
