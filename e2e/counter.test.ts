@@ -176,7 +176,7 @@ describe.skipIf(skipBrowser)('scanning with the camera', () => {
   let h: Harness
   const code = DEMO_COUPONS.usable[2]
   beforeAll(async () => {
-    h = await startCameraHarness(qrTextOf('88010001', code), { blankFrames: 15 })
+    h = await startCameraHarness(qrTextOf('33010888010001', code), { blankFrames: 15 })
   })
   afterAll(async () => h?.close())
 
@@ -202,7 +202,7 @@ describe.skipIf(skipBrowser)('scanning with the camera', () => {
     await show.locator('.write-show__name').waitFor()
     expect(await page.evaluate(() => localStorage.getItem('tv:exampaperWay'))).toBe('1')
     // the scanned text, "&" and all, reached the server whole (the road's look-up and the page's own)
-    expect(looked).toEqual([qrTextOf('88010001', code), qrTextOf('88010001', code)])
+    expect(looked).toEqual([qrTextOf('33010888010001', code), qrTextOf('33010888010001', code)])
     expect(ensureOrderModel(h.server.ctx).couponByCode.get(code)!.state).toBe('unused')
 
     await show.getByRole('button', { name: '确认核销' }).click()

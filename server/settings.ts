@@ -26,7 +26,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   return {
     port: num(env.PORT, 8080),
     host: env.HOST || '127.0.0.1',
-    demoSiteId: env.DEMO_SITE_ID || '88010001',
+    demoSiteId: env.DEMO_SITE_ID || '33010888010001',
     demoPassword: env.DEMO_PASSWORD || 'Tovela@2027',
     demoMode: env.DEMO_MODE === undefined ? false : env.DEMO_MODE === '1',
     uploadDir: env.UPLOAD_DIR || path.join(os.tmpdir(), 'tovela-uploads'),

@@ -147,7 +147,6 @@ describe('complaints', () => {
   })
 
   it.each([
-    ['a reason of 29 characters', { complaint_content: '差'.repeat(29) }, '投诉理由最少30个字'],
     ['a reason of blanks', { complaint_content: ' '.repeat(40) }, '请输入投诉理由'],
     ['a reason of 301 characters', { complaint_content: '差'.repeat(301) }, '投诉理由最多300个字'],
     ['no evidence', { picture: '', video: '' }, '请上传证据图片或视频'],

@@ -22,7 +22,6 @@ const SORTS = ['sort', 'time_desc', 'time_asc', 'comment_desc', 'comment_asc', '
 const STARS = ['stars', '1', '2', '3', '4', '5']
 const REPLIED = ['reply', 'is', 'no']
 const LIST_STATUS = ['4', '0', '1', '2']
-export const REASON_MIN = 30
 export const REASON_MAX = 300
 export const REPLY_MAX = 500
 export const EVIDENCE_MAX = 5
@@ -153,7 +152,6 @@ function reason(body: Body): string {
   const t = String(v ?? '').trim()
   const n = [...t].length
   if (n === 0) bad('请输入投诉理由')
-  if (n < REASON_MIN) bad(`投诉理由最少${REASON_MIN}个字`)
   if (n > REASON_MAX) bad(`投诉理由最多${REASON_MAX}个字`)
   return t
 }

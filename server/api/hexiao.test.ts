@@ -129,8 +129,8 @@ describe('revoke', () => {
     ['the other venue’s record', () => ensureOrderModel(built.ctx).verifications.find((v) => v.site_id === NEIGHBOUR_SITE_ID && v.hexiao_state === 1)!._id, '核销记录不存在'],
     ['an unknown id', () => 99999999, '核销记录不存在'],
     ['an id that is no number', () => 'abc', '核销记录不存在'],
-    ['a cashier-side verification', () => ensureOrderModel(built.ctx).verifications.find((v) => v.site_id === '88010001' && v.hexiao_source === 1 && v.hexiao_state === 1)!._id, '该核销不能在本应用撤销'],
-    ['a settled verification', () => ensureOrderModel(built.ctx).verifications.find((v) => v.site_id === '88010001' && v.is_pop === 1 && v.hexiao_state === 1 && v.last_revoke_time * 1000 < now)!._id, '订单已结算不能进行撤销'],
+    ['a cashier-side verification', () => ensureOrderModel(built.ctx).verifications.find((v) => v.site_id === '33010888010001' && v.hexiao_source === 1 && v.hexiao_state === 1)!._id, '该核销不能在本应用撤销'],
+    ['a settled verification', () => ensureOrderModel(built.ctx).verifications.find((v) => v.site_id === '33010888010001' && v.is_pop === 1 && v.hexiao_state === 1 && v.last_revoke_time * 1000 < now)!._id, '订单已结算不能进行撤销'],
   ])('refuses %s', async (_n, id, msg) => {
     expect(await post('/api/hexiao/revoke', { _id: id() })).toMatchObject({ code: 0, msg })
   })

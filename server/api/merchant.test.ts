@@ -124,7 +124,7 @@ describe('new-venue application', () => {
 
   it('sends the code to the contact phone being proven', async () => {
     expect(await t.post('/comm/Merchant/sendRegisterCode', { site_id: '33010812345678', mobile: '' })).toMatchObject({ code: 0, msg: '请输入手机号' })
-    expect(await t.post('/comm/Merchant/sendRegisterCode', { site_id: '88010001', mobile: PHONE })).toMatchObject({ code: 0, msg: '该场所已注册，请直接登录' })
+    expect(await t.post('/comm/Merchant/sendRegisterCode', { site_id: '33010888010001', mobile: PHONE })).toMatchObject({ code: 0, msg: '该场所已注册，请直接登录' })
     expect((await t.post('/comm/Merchant/sendRegisterCode', { site_id: '33010812345678', mobile: PHONE })).code).toBe(1)
     expect(t.ctx.sms.outbox.at(-1)).toMatchObject({ mobile: PHONE, purpose: 'apply' })
   })

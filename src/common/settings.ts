@@ -18,3 +18,8 @@ export const HOTLINE: string = env.VITE_HOTLINE || '400-820-8820'
 
 /** Every network time-out of the app, in ms. */
 export const NETWORK_TIMEOUT = 60000
+
+/** Footer lines of the about page. */
+export const MAKER_NAME: string = env.VITE_MAKER_NAME || 'Tovela（杭州）网络科技有限公司'
+export const COPYRIGHT_PREFIX: string = env.VITE_COPYRIGHT_PREFIX || 'Copyright © 2021-'
+export const ICP_NUMBER: string = env.VITE_ICP_NUMBER || '浙ICP备2021000000号-1'

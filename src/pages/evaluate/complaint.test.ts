@@ -83,8 +83,6 @@ describe('complaint form', () => {
   it.each([
     ['a reason without evidence', REASON, 0, false, null],
     ['evidence without a reason', '', 1, false, null],
-    ['a reason under 30 characters', '差评不实', 1, false, '投诉理由最少30个字'],
-    ['30 blanks', ' '.repeat(30), 1, false, null],
   ])('%s: half strength, nothing sent', async (_n, reason, images, ready, toast) => {
     const w = await open(Complain, { _id: 'cm1' })
     await fill(w, reason, images)
@@ -92,6 +90,14 @@ describe('complaint form', () => {
     await submit(w)
     expect(sent('/api/Comment/complaint')).toHaveLength(0)
     expect(toasts.at(-1) ?? null).toBe(toast)
+  })
+
+  it.each([['a short reason', '差评不实'], ['a reason of blanks', '   ']])('%s with evidence is sent as typed', async (_n, reason) => {
+    const w = await open(Complain, { _id: 'cm1' })
+    await fill(w, reason, 1)
+    expect(w.get('.footer__btn').classes()).toContain('is-ready')
+    await submit(w)
+    expect(sent('/api/Comment/complaint')[0].data).toMatchObject({ complaint_content: reason })
   })
 
   it('a reason and only a video is sent with the picture empty', async () => {

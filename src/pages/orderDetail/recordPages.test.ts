@@ -42,8 +42,12 @@ const rowText = (w: VueWrapper, label: string) =>
 beforeEach(() => {
   replies.clear()
   asked.length = 0
+  // the deadline tests compare against this very second, however slow the run
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(now * 1000)
 })
 afterEach(() => {
+  vi.useRealTimers()
   wrapper?.unmount()
   wrapper = null
   resetStack()
