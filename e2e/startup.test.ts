@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { liveRoutes, phone, skipBrowser, startHarness, topRoute, type Harness } from './support'
+import { liveRoutes, phone, signedInStorage, skipBrowser, startHarness, topRoute, type Harness } from './support'
 
 describe.skipIf(skipBrowser)('start-up in the browser', () => {
   let h: Harness
@@ -67,6 +67,25 @@ describe.skipIf(skipBrowser)('start-up in the browser', () => {
     await page.goto(`${h.base}/?platform=ios`)
     await page.waitForSelector('.shell-page.is-top[data-route="pages/login/login"]')
     expect(await page.locator('.consent').count()).toBe(0)
+    await context.close()
+  })
+
+  it("the browser's back button is the phone's back key", async () => {
+    const { context, page } = await phone(h, { storage: signedInStorage(h) })
+    await page.goto(h.base)
+    await page.waitForSelector('.shell-page.is-top[data-route="pages/index/index"]')
+    await page.locator('.shell-page.is-top').getByText('输码验券').click()
+    await page.waitForSelector('.shell-page.is-top[data-route="pages/index/writeOff"]')
+    expect(await liveRoutes(page)).toEqual(['pages/index/index', 'pages/index/writeOff'])
+    await page.goBack()
+    await page.waitForSelector('.shell-page.is-top[data-route="pages/index/index"]')
+    expect(await liveRoutes(page)).toEqual(['pages/index/index'])
+    // on a root page the app stays put, and the next back press is caught as well
+    await page.goBack()
+    await page.goBack()
+    await page.waitForTimeout(200)
+    expect(await topRoute(page)).toBe('pages/index/index')
+    expect(page.url().startsWith(h.base)).toBe(true)
     await context.close()
   })
 })
