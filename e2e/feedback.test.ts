@@ -182,4 +182,52 @@ describe.skipIf(skipBrowser)('feedback roads in the browser', () => {
     expect(await topRoute(page)).toBe('pages/evaluate/record')
     await context.close()
   })
+
+  it('files a complaint with a video as its only evidence', async () => {
+    const { context, page } = await openDataTab()
+    await top(page).getByText('门店评价').click()
+    await onTop(page, 'pages/evaluate/index')
+    await top(page).locator('.act', { hasText: /^投诉$/ }).first().click()
+    await onTop(page, 'pages/evaluate/complain')
+    await top(page).getByRole('button', { name: '不实评价' }).click()
+    await top(page).locator('textarea').fill('视频为店内监控录像，顾客当天并未在本店消费。')
+
+    // a short clip recorded in the page itself, as a phone's camera would hand it over
+    const clip = await page.evaluate(async () => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 64
+      canvas.height = 48
+      const g = canvas.getContext('2d')!
+      const rec = new MediaRecorder(canvas.captureStream(10), { mimeType: 'video/webm' })
+      const parts: Blob[] = []
+      rec.ondataavailable = (e) => parts.push(e.data)
+      const done = new Promise((r) => (rec.onstop = r))
+      rec.start()
+      for (let i = 0; i < 6; i++) {
+        g.fillStyle = i % 2 ? '#ff9000' : '#1d8cf1'
+        g.fillRect(0, 0, 64, 48)
+        await new Promise((r) => setTimeout(r, 80))
+      }
+      rec.stop()
+      await done
+      return Array.from(new Uint8Array(await new Blob(parts, { type: 'video/webm' }).arrayBuffer()))
+    })
+    await top(page).locator('[data-test=add-video]').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.source-sheet__item[data-source=album]').click()
+    await page.locator('.perm-prompt__allow').click()
+    await (await chooser).setFiles({ name: 'proof.webm', mimeType: 'video/webm', buffer: Buffer.from(clip) })
+    await top(page).locator('.tile--video').waitFor()
+    await idle(page)
+    expect(await top(page).locator('[data-test=add-video]').count()).toBe(0)
+
+    await top(page).getByRole('button', { name: '提交审核' }).click()
+    await page.getByText('提交成功，请等待平台审核').waitFor()
+    await onTop(page, 'pages/evaluate/record')
+    const list = await api('/api/Comment/complaintList', { page: 1, size: 5, status: 4 })
+    const detail = await api('/api/Comment/complaintDetail', { _id: list.data.list[0]._id })
+    expect(detail.data.complaint.video).toMatch(/\/uploads\/[0-9a-f]+\.webm$/)
+    expect(detail.data.complaint.picture).toEqual([])
+    await context.close()
+  })
 })
