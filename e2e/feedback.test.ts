@@ -123,12 +123,18 @@ describe.skipIf(skipBrowser)('feedback roads in the browser', () => {
     await context.close()
   })
 
+  /** From the data tab to the complaint form of the first review that can be complained about. */
+  async function openComplaintForm() {
+    const opened = await openDataTab()
+    await top(opened.page).getByText('门店评价').click()
+    await onTop(opened.page, 'pages/evaluate/index')
+    await top(opened.page).locator('.act', { hasText: /^投诉$/ }).first().click()
+    await onTop(opened.page, 'pages/evaluate/complain')
+    return opened
+  }
+
   it('files a complaint with two images, finds it in the records, opens it and cancels it', async () => {
-    const { context, page } = await openDataTab()
-    await top(page).getByText('门店评价').click()
-    await onTop(page, 'pages/evaluate/index')
-    await top(page).locator('.act', { hasText: /^投诉$/ }).first().click()
-    await onTop(page, 'pages/evaluate/complain')
+    const { context, page } = await openComplaintForm()
 
     await top(page).getByRole('button', { name: '不实评价' }).click()
     await top(page).getByRole('button', { name: '中差评索赔' }).click()
@@ -184,11 +190,7 @@ describe.skipIf(skipBrowser)('feedback roads in the browser', () => {
   })
 
   it('files a complaint with a video as its only evidence', async () => {
-    const { context, page } = await openDataTab()
-    await top(page).getByText('门店评价').click()
-    await onTop(page, 'pages/evaluate/index')
-    await top(page).locator('.act', { hasText: /^投诉$/ }).first().click()
-    await onTop(page, 'pages/evaluate/complain')
+    const { context, page } = await openComplaintForm()
     await top(page).getByRole('button', { name: '不实评价' }).click()
     await top(page).locator('textarea').fill('视频为店内监控录像，顾客当天并未在本店消费。')
 
