@@ -1,11 +1,8 @@
 // The expiring cache: a value is stored as its JSON text, "|", and the expiry in Unix seconds.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/shell'
+import { nowSeconds } from './dates'
 
 export const DEFAULT_LIFETIME = 2592000
-
-function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000)
-}
 
 function isEmptyValue(v: unknown): boolean {
   return v === undefined || v === null || v === false || v === 0 || v === ''

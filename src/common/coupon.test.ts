@@ -6,24 +6,11 @@ import {
   YESTERDAY_SIGN,
   noticeSections,
   revokeOpen,
-  splitAmount,
   verifiableFromQuery,
   type CouponGoods,
 } from './coupon'
 
 describe("today's amount", () => {
-  it.each([
-    ['0.00', '0', '.00'],
-    ['12.5', '12', '.5'],
-    ['1234.56', '1234', '.56'],
-    ['1.2.3', '1', '.2'],
-    ['.5', '', '.5'],
-    ['12', '12', ''],
-    [undefined, '0', '.00'],
-  ])('%s splits into %s and %s', (value, int, dec) => {
-    expect(splitAmount(value)).toEqual({ int, dec })
-  })
-
   it('uses the full-width sign today and the narrow one for yesterday', () => {
     expect([TODAY_SIGN, YESTERDAY_SIGN].map((s) => s.codePointAt(0)!.toString(16))).toEqual(['ffe5', 'a5'])
   })

@@ -1,8 +1,7 @@
 // Coupon look-up and verification helpers shared by the counter pages: the reply shapes, the
 // usage-notes sections, the footer flag from the query, the revoke deadline and the safe notes HTML.
 import DOMPurify from 'dompurify'
-import type { ApiEnvelope } from './request'
-import { settledRequest } from './records'
+import { codeIs, settledRequest, type ApiEnvelope } from './request'
 import { openServerRoute } from './serverRoute'
 
 /** Storage key: how the last look-up started, 1 scanned or 2 typed. */
@@ -45,27 +44,9 @@ export interface CouponInfo {
   goods: CouponGoods
 }
 
-/** Splits today's amount at its first ".": "12.5" -> ["12", ".5"], "1.2.3" -> ["1", ".2"]. */
-export function splitAmount(value: unknown): { int: string; dec: string } {
-  if (typeof value !== 'string' && typeof value !== 'number') return { int: '0', dec: '.00' }
-  const text = String(value)
-  const at = text.indexOf('.')
-  if (at < 0) return { int: text, dec: '' }
-  const rest = text.slice(at + 1)
-  const second = rest.indexOf('.')
-  return { int: text.slice(0, at), dec: '.' + (second < 0 ? rest : rest.slice(0, second)) }
-}
-
 /** The coupon page's footer: verifiable unless the query says exactly "false". */
 export function verifiableFromQuery(value: unknown): boolean {
   return value !== 'false'
-}
-
-/** A code field (1, 2, 0) compared by its numeric value: the text "1" is the number 1. */
-export function codeIs(value: unknown, n: number): boolean {
-  if (typeof value === 'number') return value === n
-  if (typeof value === 'string' && value.trim() !== '') return Number(value) === n
-  return false
 }
 
 /** A section shown only when its field is not empty: the empty text, 0 and false are empty; absent and null are not. */
@@ -158,11 +139,6 @@ export function safeNoteHtml(html: string): string {
   })
 }
 
-/**
- * A request for a control that changes a record: the reply, or null once the request layer has
- * handled a failure (it never hands those back), so the control can be tapped again.
- */
-export { settledRequest as requestOrNull } from './records'
 
 /** One to-do entry of the home tab and the to-do list. */
 export interface TodoItem {

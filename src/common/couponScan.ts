@@ -2,9 +2,9 @@
 import { currentPlatform, push, replace, setStorageSync } from '@/shell'
 import { authorizationStatus, requestAndroidPermission } from '@/shell/permissions'
 import { scanCode } from '@/shell/scanner'
-import { EXAMPAPER_WAY_KEY, LOOKUP_URL, requestOrNull, type CouponInfo } from './coupon'
+import { EXAMPAPER_WAY_KEY, LOOKUP_URL, type CouponInfo } from './coupon'
 import { permissionModal } from './permission'
-import { okOrToast } from './request'
+import { okOrToast, settledRequest } from './request'
 
 export const CAMERA_TITLE = '相机权限使用说明'
 export const CAMERA_TEXT = '使用扫码核销团购券需要相机权限，请前往系统设置中授权'
@@ -31,7 +31,7 @@ export async function cameraAllowed(): Promise<boolean> {
 /** Looks a code up; on a code-1 reply stores the way and gives the reply. */
 export async function lookUpCoupon(code: string, way: 1 | 2): Promise<CouponInfo | null> {
   // a failure handled by the request layer ends with null, so the entry can be tapped again
-  const res = await requestOrNull<CouponInfo>({ url: LOOKUP_URL[way], data: { code } })
+  const res = await settledRequest<CouponInfo>({ url: LOOKUP_URL[way], data: { code } })
   if (!res || !okOrToast(res)) return null
   setStorageSync(EXAMPAPER_WAY_KEY, way)
   return res.data ?? ({} as CouponInfo)

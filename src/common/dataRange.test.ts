@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { barWidth, changeOf, compareDays, earliestMonth, quickRange, splitAmount, wheelDays, wheelMonths, wheelYears } from './dataRange'
+import { barWidth, changeOf, compareDays, earliestMonth, quickRange, wheelDays, wheelMonths, wheelYears } from './dataRange'
 
 const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 10, 30)
 
@@ -76,14 +76,5 @@ describe('figures', () => {
     ['0', '0', 'flat'],
   ])('a change of %j shows %s (%s)', (value, text, tone) => {
     expect(changeOf(value)).toEqual({ text, tone })
-  })
-
-  it.each([
-    ['1213.10', '1213', '.10'],
-    ['0.00', '0', '.00'],
-    ['88', '88', ''],
-    [undefined, '0', ''],
-  ])('amount %j splits into %s and %s', (value, whole, decimals) => {
-    expect(splitAmount(value)).toEqual({ whole, decimals })
   })
 })

@@ -1,4 +1,5 @@
 // Date ranges and figure formats of the data tab. Days are calendar days in the phone's local time.
+import { dayText, type DayParts } from './dates'
 
 export type RangeChip = 1 | 2 | 3 | 4 | 5
 
@@ -11,17 +12,9 @@ export const COMPARE_LABEL: Record<RangeChip, string> = {
   5: '较上周期',
 }
 
-export interface DayParts {
-  year: number
-  month: number
-  day: number
-}
+export type { DayParts }
 
-export const pad2 = (n: number) => String(n).padStart(2, '0')
-
-export function dayText(d: DayParts): string {
-  return `${d.year}-${pad2(d.month)}-${pad2(d.day)}`
-}
+const pad2 = (n: number) => String(n).padStart(2, '0')
 
 export function monthText(year: number, month: number): string {
   return `${year}-${pad2(month)}`
@@ -78,14 +71,6 @@ export function daysInMonth(year: number, month: number): number {
 export function wheelDays(year: number, month: number, now: Date): number[] {
   const current = year === now.getFullYear() && month === now.getMonth() + 1
   return range(1, current ? now.getDate() : daysInMonth(year, month))
-}
-
-/** An amount text cut at its point: the whole part and "." with the decimals. */
-export function splitAmount(value: unknown): { whole: string; decimals: string } {
-  const text = value === undefined || value === null ? '' : String(value)
-  const at = text.indexOf('.')
-  if (at < 0) return { whole: text || '0', decimals: '' }
-  return { whole: text.slice(0, at) || '0', decimals: text.slice(at) }
 }
 
 /** The filled width of a sales bar: the ratio when it is a percentage from 0 to 100, else nothing. */

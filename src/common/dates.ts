@@ -11,6 +11,9 @@ export const DATE_CN_MINUTE = 'YYYY年MM月DD日 HH:mm'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
+/** The current time in whole seconds, the fraction dropped. */
+export const nowSeconds = () => Math.floor(Date.now() / 1000)
+
 /**
  * Unix seconds as the phone's local date and time in a pattern of YYYY, MM, DD, HH, mm, ss.
  * An absent value (nothing, empty text, 0, not a number) gives the empty text.
@@ -31,9 +34,17 @@ export function dateFormat(seconds: unknown, pattern: string = DATE_DASH): strin
   return pattern.replace(/YYYY|MM|DD|HH|mm|ss/g, (k) => parts[k])
 }
 
-/** A date as a day text YYYY-MM-DD. */
-export function dayText(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+/** A calendar day by its numbers, months from 1. */
+export interface DayParts {
+  year: number
+  month: number
+  day: number
+}
+
+/** A date (or a day by its numbers) as a day text YYYY-MM-DD. */
+export function dayText(date: Date | DayParts): string {
+  if (date instanceof Date) return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+  return `${date.year}-${pad(date.month)}-${pad(date.day)}`
 }
 
 /** Today moved by `days` calendar days, as a day text. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenToYuan, parseYuan, yuanToFen } from './money'
+import { fenToYuan, parseYuan, splitAmount, yuanToFen } from './money'
 
 describe('money', () => {
   it.each([
@@ -26,5 +26,22 @@ describe('money', () => {
 
   it('compares prices as numbers, not texts', () => {
     expect((parseYuan('9') as number) < (parseYuan('10') as number)).toBe(true)
+  })
+})
+
+describe('splitAmount', () => {
+  it.each([
+    ['1213.10', undefined, '1213', '.10'],
+    ['12.5', undefined, '12', '.5'],
+    ['1.2.3', undefined, '1', '.2'],
+    ['.5', undefined, '', '.5'],
+    ['88', undefined, '88', ''],
+    [88, undefined, '88', ''],
+    [undefined, undefined, '0', ''],
+    ['', undefined, '0', ''],
+    [undefined, '0.00', '0', '.00'],
+    [{ a: 1 }, '0.00', '0', '.00'],
+  ])('%j (absent as %j) splits into %j and %j', (value, absent, whole, decimals) => {
+    expect(splitAmount(value, absent)).toEqual({ whole, decimals })
   })
 })

@@ -21,3 +21,17 @@ export function fenToYuan(fen: unknown): string {
   if (!Number.isFinite(n)) return ''
   return String(Math.round(n) / 100)
 }
+
+/**
+ * An amount text cut at its point for display: the whole part and "." with the decimals up to any
+ * second point ("1.2.3" -> "1" and ".2"). An absent amount (nothing, "") reads as `absent`.
+ */
+export function splitAmount(value: unknown, absent = '0'): { whole: string; decimals: string } {
+  const given = typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+  const text = given === '' ? absent : given
+  const at = text.indexOf('.')
+  if (at < 0) return { whole: text, decimals: '' }
+  const rest = text.slice(at + 1)
+  const second = rest.indexOf('.')
+  return { whole: text.slice(0, at), decimals: '.' + (second < 0 ? rest : rest.slice(0, second)) }
+}

@@ -1,7 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { $emit } from '@/shell'
-import { checkOrderSheet, checkRecordDays, orderStatus, priceToSend, settledRequest, sourceLabel, wheelDay } from './records'
-import * as request from './request'
+import { describe, expect, it, vi } from 'vitest'
+import { checkOrderSheet, checkRecordDays, orderStatus, priceToSend, sourceLabel, wheelDay } from './records'
 
 vi.mock('@/shell', async (orig) => ({ ...(await orig<typeof import('@/shell')>()), showToast: vi.fn() }))
 
@@ -93,21 +91,3 @@ describe('labels', () => {
   })
 })
 
-describe('settledRequest', () => {
-  afterEach(() => vi.restoreAllMocks())
-
-  it('ends with nothing when the request layer handled a failure', async () => {
-    vi.spyOn(request, 'myRequest').mockImplementation(() => {
-      queueMicrotask(() => $emit(request.PAGING_ERROR))
-      return new Promise(() => {})
-    })
-    await expect(settledRequest({ url: '/api/hexiao/revoke' })).resolves.toBeNull()
-  })
-
-  it('ends with nothing on a transfer failure and with the envelope otherwise', async () => {
-    const spy = vi.spyOn(request, 'myRequest').mockRejectedValueOnce(new Error('offline'))
-    await expect(settledRequest({ url: '/x' })).resolves.toBeNull()
-    spy.mockResolvedValueOnce({ code: 1, data: 5 })
-    await expect(settledRequest({ url: '/x' })).resolves.toEqual({ code: 1, data: 5 })
-  })
-})

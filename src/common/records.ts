@@ -1,8 +1,7 @@
 // What the verification, order and refund pages share: labels, colours, badges, the revoke call.
-import { $on } from '@/shell'
 import { checkDateRange, dateToStamp, isDayText } from './dates'
 import { parseYuan } from './money'
-import { PAGING_ERROR, myRequest, okOrToast, type ApiEnvelope, type RequestOptions } from './request'
+import { okOrToast, settledRequest } from './request'
 import platformBadge from '@/static/images/rec-badge-platform.svg'
 import unionBadge from '@/static/images/rec-badge-union.svg'
 import mineBadge from '@/static/images/rec-badge-mine.svg'
@@ -45,32 +44,6 @@ export const REVOKE_DIALOG = {
 } as const
 
 export const REVOKED_TOAST = '撤销核销成功'
-
-/** The current time in whole seconds, the fraction dropped. */
-export const nowSeconds = () => Math.floor(Date.now() / 1000)
-
-/**
- * A call that always ends: the envelope, or null when the request layer handled a failure
- * (a failure reply never resolves; the layer sends the paging error instead).
- */
-export function settledRequest<T = any>(opts: RequestOptions): Promise<ApiEnvelope<T> | null> {
-  return new Promise((resolve) => {
-    const off = $on(PAGING_ERROR, () => {
-      off()
-      resolve(null)
-    })
-    myRequest<T>(opts).then(
-      (res) => {
-        off()
-        resolve(res)
-      },
-      () => {
-        off()
-        resolve(null)
-      },
-    )
-  })
-}
 
 /** Revokes one verification; true only for code 1. */
 export async function revokeVerification(id: unknown): Promise<boolean> {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as shell from '@/shell'
 import { myCache } from './cache'
-import { myRequest, uploadImg, uploadVideo } from './request'
+import { codeIs, myRequest, settledRequest, uploadImg, uploadVideo } from './request'
 
 vi.mock('@/shell', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/shell')>()
@@ -117,6 +117,49 @@ describe('myRequest replies', () => {
     expect(shell.getStorageSync('loginMsg')).toBe('earlier')
     await vi.advanceTimersByTimeAsync(1500)
     expect(relaunch).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('settledRequest', () => {
+  it('ends with the reply, or with null on its own failure reply or transfer failure', async () => {
+    serve(json({ code: 1, data: 5 }))
+    expect((await settle(settledRequest({ url: '/a' }))).resolved).toEqual({ code: 1, data: 5 })
+    serve(json({ code: 0, msg: '参数错误' }))
+    const refused = await settle(settledRequest({ url: '/a' }))
+    expect(refused).toMatchObject({ done: true, resolved: null })
+    serve(new TypeError('Failed to fetch'))
+    expect(await settle(settledRequest({ url: '/a' }))).toMatchObject({ done: true, resolved: null })
+  })
+
+  it('is not ended by another call that fails while it is in flight', async () => {
+    let answer!: (r: Response) => void
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string) =>
+        url.endsWith('/slow') ? new Promise<Response>((r) => (answer = r)) : Promise.resolve(new Response(JSON.stringify({ code: 0, msg: '失败' }))),
+      ),
+    )
+    const slow = settledRequest({ url: '/slow' })
+    await settle(settledRequest({ url: '/other' }))
+    expect(pagingErrors).toBe(1)
+    answer(new Response(JSON.stringify({ code: 1, data: 'mine' })))
+    await expect(slow).resolves.toEqual({ code: 1, data: 'mine' })
+  })
+})
+
+describe('codeIs', () => {
+  it.each([
+    [1, 1, true],
+    ['1', 1, true],
+    [' 302 ', 302, true],
+    ['1.0', 1, false],
+    ['1e0', 1, false],
+    ['', 0, false],
+    [null, 0, false],
+    [true, 1, false],
+    [2, 1, false],
+  ])('%j is %d: %s', (code, n, expected) => {
+    expect(codeIs(code, n)).toBe(expected)
   })
 })
 

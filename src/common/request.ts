@@ -23,10 +23,13 @@ export const LOGIN_PAGE = '/pages/login/login'
 export const UPLOAD_FAILED = '上传失败'
 const SIGN_OUT_DELAY = 1500
 
-/** `code` equal to n as a number, or as its digits in text. */
+/**
+ * A code (envelope code, or a record's 0/1/2 field) equal to n: the number itself, or its whole
+ * digits as text ("1" and " 1 " are 1; "1.0", "" and "1e0" are not).
+ */
 export function codeIs(code: unknown, n: number): boolean {
   if (typeof code === 'number') return code === n
-  return typeof code === 'string' && /^\d+$/.test(code) && Number(code) === n
+  return typeof code === 'string' && /^\s*\d+\s*$/.test(code) && Number(code) === n
 }
 
 /** A page goes on only for code 1, the number. */
@@ -76,11 +79,11 @@ async function fetchText(url: string, init: RequestInit): Promise<string> {
 }
 
 /**
- * Posts to the merchant API. Resolves with the envelope for code 1 (the number) and for 302 and
- * 1111; every other reply is handled here and never reaches the caller; a transfer failure rejects.
+ * One call through the layer. `handled` runs when the layer dealt with a failure itself (a
+ * failure reply or a failed transfer) after it has told the merchant and the paged lists.
  */
-export function myRequest<T = any>(opts: RequestOptions): Promise<ApiEnvelope<T>> {
-  return new Promise<ApiEnvelope<T>>((resolve, reject) => {
+function send<T>(opts: RequestOptions, handled: (transferError?: { error: unknown }) => void): Promise<ApiEnvelope<T>> {
+  return new Promise<ApiEnvelope<T>>((resolve) => {
     if (!opts.hideLoading) showLoading({ title: '加载中', mask: true })
     const method = (opts.method ?? 'POST').toUpperCase()
     const body = JSON.stringify(snapshot(opts.data))
@@ -95,20 +98,45 @@ export function myRequest<T = any>(opts: RequestOptions): Promise<ApiEnvelope<T>
           resolve(env as ApiEnvelope<T>)
           return
         }
+        // The mask goes first, so the message that follows is not drawn under it.
+        hideLoading()
         if (codeIs(code, 102)) endSignIn(env.msg, true)
         else if (codeIs(code, 401) || codeIs(code, 402) || codeIs(code, 403)) endSignIn(env.msg, false)
         else showToast({ title: env.msg ? String(env.msg) : NETWORK_FAILURE, icon: 'none' })
         // Every list waiting on this call ends its wait.
         $emit(PAGING_ERROR)
-        hideLoading()
+        handled()
       },
       (err) => {
+        hideLoading()
         showToast({ title: NETWORK_FAILURE, icon: 'none' })
         $emit(PAGING_ERROR)
-        hideLoading()
-        reject(err)
+        handled({ error: err })
       },
     )
+  })
+}
+
+/**
+ * Posts to the merchant API. Resolves with the envelope for code 1 (the number) and for 302 and
+ * 1111; every other reply is handled here and never reaches the caller; a transfer failure rejects.
+ */
+export function myRequest<T = any>(opts: RequestOptions): Promise<ApiEnvelope<T>> {
+  return new Promise((resolve, reject) => {
+    send<T>(opts, (transferError) => {
+      if (transferError) reject(transferError.error)
+    }).then(resolve)
+  })
+}
+
+/**
+ * A call that always ends: the envelope that reached the page, or null once the layer handled a
+ * failure of this very call (another call failing meanwhile does not end it). The road for every
+ * control that must be tappable again after a failure.
+ */
+export function settledRequest<T = any>(opts: RequestOptions): Promise<ApiEnvelope<T> | null> {
+  return new Promise((resolve) => {
+    send<T>(opts, () => resolve(null)).then(resolve)
   })
 }
 

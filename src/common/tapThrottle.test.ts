@@ -66,15 +66,16 @@ describe('singleFlight', () => {
     expect(action).toHaveBeenCalledTimes(2)
   })
 
-  it('frees the guard when the request layer reports a refusal that never settles', async () => {
-    const action = vi.fn(() => new Promise<void>(() => {}))
+  it('stays shut for the whole action, whatever other calls report meanwhile', async () => {
+    let release!: () => void
+    const action = vi.fn(() => new Promise<void>((r) => (release = r)))
     const guarded = singleFlight(action)
-    void guarded()
-    void guarded()
-    expect(action).toHaveBeenCalledTimes(1)
+    const first = guarded()
     $emit(PAGING_ERROR)
     void guarded()
-    expect(action).toHaveBeenCalledTimes(2)
+    expect(action).toHaveBeenCalledTimes(1)
+    release()
+    await first
     void guarded()
     expect(action).toHaveBeenCalledTimes(2)
   })

@@ -1,7 +1,5 @@
 // Taps and keystrokes that reach the server go through a throttle: within one interval only the
 // last call runs, once, when the interval ends (so a look-up answers the text as last typed).
-import { $on } from '@/shell'
-import { PAGING_ERROR } from './request'
 
 export const TAP_INTERVAL = 500
 
@@ -33,28 +31,21 @@ export function createTapThrottle(interval = TAP_INTERVAL): TapThrottle {
 }
 
 /**
- * One tap, one request: while the action is pending, further calls are ignored. A request the
- * request layer refused never settles; its failure signal frees the guard instead. The action
- * may hold the guard longer (a wait before leaving) by resolving later.
+ * The tap guard: one tap, one record. While the action runs, further taps are ignored. The action
+ * must settle (calls go through `settledRequest`, which ends on its own call's failure); it holds
+ * the guard for a wait before leaving by awaiting that wait (`usePageTimer().wait`).
  */
 export function singleFlight<A extends unknown[]>(action: (...args: A) => Promise<unknown> | unknown): (...args: A) => Promise<void> {
-  let flight = 0
   let busy = false
   return async (...args: A) => {
     if (busy) return
-    const mine = ++flight
     busy = true
-    const release = () => {
-      if (flight === mine) busy = false
-      off()
-    }
-    const off = $on(PAGING_ERROR, release)
     try {
       await action(...args)
     } catch {
       // the request layer has already told the merchant
     } finally {
-      release()
+      busy = false
     }
   }
 }

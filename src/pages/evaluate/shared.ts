@@ -2,8 +2,6 @@
 // states, the photo preview and the hand-over of a page of rows to the paged list view.
 import { showImagePreview } from 'vant/es/image-preview'
 import 'vant/es/image-preview/style'
-import { $on } from '@/shell'
-import { PAGING_ERROR, myRequest, type ApiEnvelope, type RequestOptions } from '@/common'
 import { starsByThreshold, type Star } from '@/common/stars'
 import starFull from '@/static/images/fb-rate-full.svg'
 import starHalf from '@/static/images/fb-rate-half.svg'
@@ -139,26 +137,3 @@ export function loadRounds() {
   }
 }
 
-/**
- * A call that always settles: with the reply that reached the page, or with null when the call
- * failed (a failure the request layer reported itself, which it follows with the paging error,
- * or a failed transfer).
- */
-export function settledRequest(opts: RequestOptions): Promise<ApiEnvelope | null> {
-  return new Promise((resolve) => {
-    const off = $on(PAGING_ERROR, () => {
-      off()
-      resolve(null)
-    })
-    myRequest(opts).then(
-      (res) => {
-        off()
-        resolve(res)
-      },
-      () => {
-        off()
-        resolve(null)
-      },
-    )
-  })
-}

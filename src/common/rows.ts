@@ -1,0 +1,14 @@
+// Server data that a page reads: a list reply keeps only its rows that are records, and a
+// reply of the wrong shape reads as absent, so one bad row never blanks a page.
+
+export type Row = Record<string, any>
+
+/** A plain record (not null, an array or a scalar), or null. */
+export function asRecord(value: unknown): Row | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : null
+}
+
+/** The records of a list, skipping every row that is not one; anything but an array gives []. */
+export function asRecords<T extends Row = Row>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter((r) => asRecord(r) !== null) as T[]) : []
+}
