@@ -15,6 +15,7 @@ import { Sms } from './sms'
 import { createStore } from './store'
 import { registerUploads } from './uploads'
 import { loadFamilies } from './families'
+import { compressReplies, isAppAddress, securityHeaders, sendAppPage, serveApp, uploadHeaders } from './web'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -35,19 +36,27 @@ export async function buildApp(opts: { settings?: Partial<Settings>; clock?: Clo
     const msg = err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? '请求内容过大' : status < 500 ? '请求格式错误' : '服务器繁忙，请稍后再试'
     reply.status(status).send(fail(msg))
   })
-  app.setNotFoundHandler((_req, reply) => {
-    reply.status(404).send(fail('请求的接口不存在'))
+  const dist = settings.distDir && existsSync(path.join(settings.distDir, 'index.html')) ? settings.distDir : undefined
+  // A deep browser address of the app gets the app page; anything else missing, an envelope.
+  app.setNotFoundHandler(async (req, reply) => {
+    if (isAppAddress(req) && (await sendAppPage(dist, reply))) return reply
+    return reply.status(404).send(fail('请求的接口不存在'))
   })
+  securityHeaders(app)
+  compressReplies(app)
 
   await app.register(multipart, { limits: { files: 1, fields: 0 } })
 
   await mkdir(settings.uploadDir, { recursive: true })
-  await app.register(fastifyStatic, { root: settings.uploadDir, prefix: '/uploads/', decorateReply: false, index: false })
+  await app.register(fastifyStatic, {
+    root: settings.uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    setHeaders: uploadHeaders,
+  })
   await app.register(fastifyStatic, { root: path.join(here, 'agreements'), prefix: '/agreement/', decorateReply: false, index: false })
-  const dist = settings.distDir
-  if (dist && existsSync(path.join(dist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false, wildcard: true })
-  }
+  if (dist) await serveApp(app, dist)
 
   const store = await createStore(settings)
   const base = { app, store, sessions: new Sessions(clock, settings.tokenTtlSeconds), sms: new Sms(clock, settings.demoMode), settings, clock }

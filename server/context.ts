@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Clock } from './clock'
 import { ApiError, CODE, fail, type Envelope } from './envelope'
+import { settleDeregistration } from './model/account'
 import type { Session, Sessions } from './sessions'
 import type { Settings } from './settings'
 import type { Sms } from './sms'
@@ -47,14 +48,17 @@ export function makePost(ctx: Omit<Ctx, 'post'>): Ctx['post'] {
         return reply.send(fail('请求格式错误'))
       }
       const body = (raw ?? {}) as Body
-      let session: Session | null = null
-      if (auth !== 'none') {
+      let session = ctx.sessions.find(req.headers.token)
+      // A deregistration that has come due ends the account's sign-ins before anything else.
+      const owner = session ? ctx.store.venues.get(session.site_id) : undefined
+      if (owner) {
+        settleDeregistration(ctx, owner)
         session = ctx.sessions.find(req.headers.token)
-        if (!session || (auth === 'active' && session.state !== 'active')) {
-          return reply.send(fail(SIGNED_OUT, CODE.signInEnded))
-        }
-      } else {
-        session = ctx.sessions.find(req.headers.token)
+      }
+      if (auth !== 'none' && (!session || (auth === 'active' && session.state !== 'active'))) {
+        // A sign-in ended on purpose says why; an expired or unknown token is just signed out.
+        const ended = session ? null : ctx.sessions.endedReason(req.headers.token)
+        return reply.send(ended ? fail(ended, CODE.signInClosed) : fail(SIGNED_OUT, CODE.signInEnded))
       }
       const venue = session ? (ctx.store.venues.get(session.site_id) ?? null) : null
       try {

@@ -8,6 +8,8 @@ export interface Envelope<T = unknown> {
 export const CODE = {
   ok: 1,
   fail: 0,
+  /** a sign-in the server ended on purpose (password changed, account closed) */
+  signInClosed: 102,
   newDevice: 302,
   signInEnded: 401,
 } as const

@@ -14,8 +14,22 @@ export interface Session {
   marks: Map<string, number>
 }
 
+/** Why the server ended an account's sign-ins; the app is told so with code 102. */
+export const ENDED = {
+  changed: '密码已修改，请重新登录',
+  reset: '密码已重置，请重新登录',
+  closed: '该账号已注销',
+} as const
+
+interface Ended {
+  msg: string
+  /** the token's own expiry: after it the token is simply expired */
+  until: number
+}
+
 export class Sessions {
   private byToken = new Map<string, Session>()
+  private ended = new Map<string, Ended>()
 
   constructor(
     private clock: Clock,
@@ -55,7 +69,26 @@ export class Sessions {
     this.byToken.delete(token)
   }
 
-  revokeVenue(site_id: string) {
-    for (const [t, s] of this.byToken) if (s.site_id === site_id) this.byToken.delete(t)
+  /** Ends every sign-in of an account; with a reason, a later call with one of them is told it. */
+  revokeVenue(site_id: string, reason?: string) {
+    const now = this.clock.now()
+    for (const [t, s] of this.byToken) {
+      if (s.site_id !== site_id) continue
+      this.byToken.delete(t)
+      if (reason && s.expiresAt > now) this.ended.set(t, { msg: reason, until: s.expiresAt })
+    }
+    for (const [t, e] of this.ended) if (e.until <= now) this.ended.delete(t)
+  }
+
+  /** The reason a token was ended on purpose, while it would still be live; else null. */
+  endedReason(token: unknown): string | null {
+    if (typeof token !== 'string' || !token) return null
+    const e = this.ended.get(token)
+    if (!e) return null
+    if (e.until <= this.clock.now()) {
+      this.ended.delete(token)
+      return null
+    }
+    return e.msg
   }
 }

@@ -1,7 +1,9 @@
-// SMS codes: sent only to an account's own phone, one send per 60 s per phone, valid for
-// 10 minutes, dead after 5 wrong tries. With no gateway, codes land in the outbox.
+// SMS codes: sent only to an account's own phone, one send per 60 s per phone and purpose,
+// valid for 10 minutes, dead after 5 wrong tries. Sends to a number the request names are also
+// limited per number and per client each hour. With no gateway, codes land in the outbox.
 import { randomInt } from 'node:crypto'
 import { type Clock } from './clock'
+import { WindowLimit, minutesOf } from './limits'
 
 export interface OutboxEntry {
   mobile: string
@@ -19,6 +21,10 @@ interface Pending {
 export const SMS_RESEND_MS = 60_000
 export const SMS_VALID_MS = 10 * 60_000
 export const SMS_MAX_WRONG = 5
+const HOUR_MS = 3600_000
+/** sends an hour to one number the request names, and from one client */
+export const SMS_PER_NUMBER_HOURLY = 5
+export const SMS_PER_CLIENT_HOURLY = 10
 
 export type SmsCheck = { ok: true } | { ok: false; msg: string }
 
@@ -26,23 +32,41 @@ export class Sms {
   readonly outbox: OutboxEntry[] = []
   private lastSend = new Map<string, number>()
   private pending = new Map<string, Pending>()
+  private perNumber: WindowLimit
+  private perClient: WindowLimit
 
   constructor(
     private clock: Clock,
     private echo: boolean,
-  ) {}
+  ) {
+    this.perNumber = new WindowLimit(clock, SMS_PER_NUMBER_HOURLY, HOUR_MS)
+    this.perClient = new WindowLimit(clock, SMS_PER_CLIENT_HOURLY, HOUR_MS)
+  }
 
   private key(mobile: string, purpose: string) {
     return `${purpose}:${mobile}`
   }
 
-  send(mobile: string, purpose: string): SmsCheck {
+  /**
+   * Sends a code. `named.client` marks a number the request named (sign-up): such sends also
+   * count against the number's and the client's hourly limits.
+   */
+  send(mobile: string, purpose: string, named?: { client: string }): SmsCheck {
     const now = this.clock.now()
-    const last = this.lastSend.get(mobile)
+    const k = this.key(mobile, purpose)
+    const last = this.lastSend.get(k)
     if (last !== undefined && now - last < SMS_RESEND_MS) return { ok: false, msg: '验证码发送过于频繁，请稍后再试' }
+    if (named) {
+      const numberWait = this.perNumber.wait(mobile)
+      if (numberWait) return { ok: false, msg: `该手机号获取验证码次数过多，请${minutesOf(numberWait)}分钟后再试` }
+      const clientWait = this.perClient.wait(named.client)
+      if (clientWait) return { ok: false, msg: `获取验证码次数过多，请${minutesOf(clientWait)}分钟后再试` }
+      this.perNumber.add(mobile)
+      this.perClient.add(named.client)
+    }
     const code = String(randomInt(0, 10000)).padStart(4, '0')
-    this.lastSend.set(mobile, now)
-    this.pending.set(this.key(mobile, purpose), { code, expiresAt: now + SMS_VALID_MS, wrong: 0 })
+    this.lastSend.set(k, now)
+    this.pending.set(k, { code, expiresAt: now + SMS_VALID_MS, wrong: 0 })
     this.outbox.push({ mobile, purpose, code, at: now })
     if (this.echo) console.log(`[短信] ${mobile} ${purpose} 验证码 ${code}`)
     return { ok: true }

@@ -21,7 +21,7 @@ export function buildIsStale(): boolean {
   const index = path.join(dist, 'index.html')
   if (!existsSync(index)) return true
   const built = statSync(index).mtimeMs
-  const sources = ['src', 'index.html', 'vite.config.ts', 'package-lock.json'].map((f) => path.join(root, f)).filter(existsSync)
+  const sources = ['src', 'scripts', 'index.html', 'vite.config.ts', 'package-lock.json'].map((f) => path.join(root, f)).filter(existsSync)
   return sources.some((s) => newest(s) > built)
 }
 

@@ -1,13 +1,18 @@
 // The two upload endpoints: images as "file[]" answering a list of URLs, a video as "video"
-// answering one URL. Only real images and videos (by their first bytes) under the size limits.
+// answering one URL. Only real images and videos (by their first bytes) under the size limits;
+// clients with no valid sign-in upload at most 120 files per 10 minutes.
 import { randomBytes } from 'node:crypto'
+import { existsSync } from 'node:fs'
 import { mkdir, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { MultipartFile } from '@fastify/multipart'
+import type { FastifyRequest } from 'fastify'
 import type { Ctx } from './context'
 import { fail, ok } from './envelope'
+import { WindowLimit, minutesOf } from './limits'
+import type { Settings } from './settings'
 
-type Kind = 'image' | 'video'
+export type Kind = 'image' | 'video'
 
 /** The file type told by its first bytes, or null. */
 export function sniff(buf: Buffer): { kind: Kind; ext: string } | null {
@@ -24,8 +29,44 @@ export function sniff(buf: Buffer): { kind: Kind; ext: string } | null {
   return null
 }
 
+const EXTS: Record<Kind, string[]> = { image: ['jpg', 'png', 'gif', 'webp'], video: ['mp4', 'mov', 'webm'] }
+const OWN_UPLOAD = /^(?:(https?:\/\/[^/?#@\\\s]+))?\/uploads\/([0-9a-f]{24})\.([a-z0-9]+)$/
+
+/**
+ * Whether an address is a file our upload endpoint stored: "/uploads/<name>" as it handed it
+ * out, from the site root or on this server's own origin, of the kind asked for.
+ */
+export function isOwnUpload(settings: Pick<Settings, 'uploadDir'>, req: { protocol: string; host: string }, url: unknown, kind: Kind): boolean {
+  if (typeof url !== 'string' || url.length > 300) return false
+  const m = OWN_UPLOAD.exec(url)
+  if (!m || !EXTS[kind].includes(m[3])) return false
+  if (m[1]) {
+    try {
+      if (new URL(m[1]).origin !== new URL(`${req.protocol}://${req.host}`).origin) return false
+    } catch {
+      return false
+    }
+  }
+  return existsSync(path.join(settings.uploadDir, `${m[2]}.${m[3]}`))
+}
+
+/**
+ * Uploads without a valid sign-in, per client. The app sends its uploads without the token, so
+ * this also bounds a merchant: room for a whole store profile and several products at once.
+ */
+export const ANON_UPLOADS_MAX = 120
+export const ANON_UPLOADS_WINDOW_MS = 10 * 60_000
+
 export function registerUploads(ctx: Ctx) {
   const { app, settings } = ctx
+  const anonymous = new WindowLimit(ctx.clock, ANON_UPLOADS_MAX, ANON_UPLOADS_WINDOW_MS)
+
+  /** A refusal when a client with no valid sign-in has uploaded too much; null otherwise. */
+  function overLimit(req: FastifyRequest): string | null {
+    if (ctx.sessions.find(req.headers.token)?.state === 'active') return null
+    const wait = anonymous.take(req.ip)
+    return wait ? `上传过于频繁，请${minutesOf(wait)}分钟后再试` : null
+  }
 
   async function receive(file: MultipartFile | undefined, field: string, kind: Kind, max: number) {
     if (!file || file.fieldname !== field) return { error: '请选择要上传的文件' }
@@ -50,6 +91,8 @@ export function registerUploads(ctx: Ctx) {
 
   app.post('/comm/Upload/uploadImage', async (req, reply) => {
     if (!req.isMultipart()) return reply.send(fail('请选择要上传的文件'))
+    const refused = overLimit(req)
+    if (refused) return reply.send(fail(refused))
     const r = await receive(await req.file({ limits: { fileSize: settings.imageMaxBytes } }), 'file[]', 'image', settings.imageMaxBytes)
     if ('error' in r) return reply.send(fail(r.error ?? '上传失败'))
     return reply.send(ok([absolute(req, r.url)], '上传成功'))
@@ -57,6 +100,8 @@ export function registerUploads(ctx: Ctx) {
 
   app.post('/comm/Upload/uploadVideo', async (req, reply) => {
     if (!req.isMultipart()) return reply.send(fail('请选择要上传的文件'))
+    const refused = overLimit(req)
+    if (refused) return reply.send(fail(refused))
     const r = await receive(await req.file({ limits: { fileSize: settings.videoMaxBytes } }), 'video', 'video', settings.videoMaxBytes)
     if ('error' in r) return reply.send(fail(r.error ?? '上传失败'))
     return reply.send(ok(absolute(req, r.url), '上传成功'))

@@ -86,8 +86,9 @@ describe('deregistration', () => {
     const late = t.ctx.sessions.issue(SITE, 'active').token
     expect((await t.post('/api/Index/accountState', {}, late)).data.state).toBe(4)
     t.clock.advance(1000)
-    expect(await t.post('/api/Index/accountState', {}, late)).toMatchObject({ code: 0, msg: '该账号已注销' })
-    expect(await t.post('/api/Index/accountState', {}, late)).toMatchObject({ code: 401 })
+    // every path, not only the account centre, tells the ended sign-in why
+    expect(await t.post('/api/Comment/goods', {}, late)).toMatchObject({ code: 102, msg: '该账号已注销' })
+    expect(await t.post('/api/Index/accountState', {}, late)).toMatchObject({ code: 102, msg: '该账号已注销' })
     const login = await t.post('/api/Login/login', { site_id: SITE, password: t.ctx.settings.demoPassword + '#2', device_id: 'd' })
     expect(login).toMatchObject({ code: 0, msg: '该账号已注销' })
   })

@@ -7,13 +7,19 @@ let token: string
 let other: string
 const demo = () => t.ctx.settings.demoSiteId
 const books = () => ensureCommentBooks(t.ctx)
-const EVIDENCE = 'http://127.0.0.1:8080/uploads/0a1b2c3d4e5f60718293a4b5.jpg'
+/** pictures and a video stored by the upload endpoints */
+let EVIDENCE: string
+let PICTURE2: string
+let VIDEO: string
 const REASON = '该顾客当天并未到店消费，评价内容与实际情况完全不符，属于恶意差评，请平台核实处理。'
 
 beforeAll(async () => {
   t = await testApi()
   token = t.ctx.sessions.issue(demo(), 'active').token
   other = t.ctx.sessions.issue('88010002', 'active').token
+  EVIDENCE = await t.upload('image')
+  PICTURE2 = await t.upload('image')
+  VIDEO = await t.upload('video')
 })
 afterAll(() => t.close())
 
@@ -146,25 +152,41 @@ describe('complaints', () => {
     expect(res.data.count).toBe(res.data.list.length)
   })
 
+  /** The name of a stored upload, from its address. */
+  const nameOf = (url: string) => url.slice(url.indexOf('/uploads/'))
+  const PIC_BAD = '证据图片地址不正确，请重新上传'
+  const VID_BAD = '证据视频地址不正确，请重新上传'
+
   it.each([
-    ['a reason of blanks', { complaint_content: ' '.repeat(40) }, '请输入投诉理由'],
-    ['a reason of 301 characters', { complaint_content: '差'.repeat(301) }, '投诉理由最多300个字'],
-    ['no evidence', { picture: '', video: '' }, '请上传证据图片或视频'],
-    ['an image from elsewhere', { picture: 'https://evil.example/a.png' }, '证据图片地址不正确，请重新上传'],
-    ['a script address', { picture: 'javascript:alert(1)' }, '证据图片地址不正确，请重新上传'],
-    ['an address that climbs out of the uploads', { picture: '/uploads/../server/secret.png' }, '证据图片地址不正确，请重新上传'],
-    ['six images', { picture: Array(6).fill(EVIDENCE).join(',') }, '证据图片最多5张'],
-    ['a video from elsewhere', { picture: '', video: 'https://evil.example/v.mp4' }, '证据视频地址不正确，请重新上传'],
-    ['an unknown type', { type: '无关评价,太贵了' }, '投诉类型不正确'],
-    ['a type twice', { type: '其他,其他' }, '投诉类型不正确'],
-    ["the neighbour's review", { _id: 'x' }, '评价不存在'],
+    ['a reason of blanks', () => ({ complaint_content: ' '.repeat(40) }), '请输入投诉理由'],
+    ['a reason of 301 characters', () => ({ complaint_content: '差'.repeat(301) }), '投诉理由最多300个字'],
+    ['no evidence', () => ({ picture: '', video: '' }), '请上传证据图片或视频'],
+    ['an image from elsewhere', () => ({ picture: 'https://evil.example/a.png' }), PIC_BAD],
+    ['a stored image named on another host', () => ({ picture: `https://evil.example${nameOf(EVIDENCE)}` }), PIC_BAD],
+    ['a stored image on this host by another scheme', () => ({ picture: `ftp://localhost${nameOf(EVIDENCE)}` }), PIC_BAD],
+    ['a stored image behind a user part', () => ({ picture: `http://localhost@evil.example${nameOf(EVIDENCE)}` }), PIC_BAD],
+    ['a stored image with a query', () => ({ picture: `${EVIDENCE}?x=1` }), PIC_BAD],
+    ['an upload address of no stored file', () => ({ picture: '/uploads/0a1b2c3d4e5f60718293a4b5.jpg' }), PIC_BAD],
+    ['a seed picture, not an upload', () => ({ picture: '/uploads/seed/head.svg' }), PIC_BAD],
+    ['a script address', () => ({ picture: 'javascript:alert(1)' }), PIC_BAD],
+    ['a data address', () => ({ picture: 'data:image/png;base64,AAAA' }), PIC_BAD],
+    ['an address that climbs out of the uploads', () => ({ picture: '/uploads/../server/secret.png' }), PIC_BAD],
+    ['six images', () => ({ picture: Array(6).fill(EVIDENCE).join(',') }), '证据图片最多5张'],
+    ['a video as a picture', () => ({ picture: VIDEO }), PIC_BAD],
+    ['a video from elsewhere', () => ({ picture: '', video: 'https://evil.example/v.mp4' }), VID_BAD],
+    ['a stored video named on another host', () => ({ picture: '', video: `http://evil.example${nameOf(VIDEO)}` }), VID_BAD],
+    ['a picture as the video', () => ({ picture: '', video: EVIDENCE }), VID_BAD],
+    ['an unknown type', () => ({ type: '无关评价,太贵了' }), '投诉类型不正确'],
+    ['a type twice', () => ({ type: '其他,其他' }), '投诉类型不正确'],
+    ["the neighbour's review", () => ({ _id: 'x' }), '评价不存在'],
   ])('refuses %s', async (_n, over, msg) => {
-    expect(await complain(over)).toMatchObject({ code: 0, msg })
+    expect(await complain(over())).toMatchObject({ code: 0, msg })
   })
 
   it('files one, lists it under review, cancels it and allows another', async () => {
     const r = freeReview()
-    expect(await complain({ _id: r._id, picture: `${EVIDENCE},/uploads/ffeeddccbbaa998877665544.png`, video: '/uploads/00112233445566778899aabb.mp4', type: '' })).toMatchObject({ code: 1 })
+    // an address as the upload handed it out, or from the site root
+    expect(await complain({ _id: r._id, picture: `${EVIDENCE},${nameOf(PICTURE2)}`, video: nameOf(VIDEO), type: '' })).toMatchObject({ code: 1 })
     expect(await complain({ _id: r._id })).toMatchObject({ code: 0, msg: '该评价已投诉，请勿重复提交' })
 
     const under = await post('complaintList', { page: 1, size: 10, status: 0 })
@@ -175,7 +197,7 @@ describe('complaints', () => {
     const detail = (await post('complaintDetail', { _id: mine._id })).data
     expect(detail.comment._id).toBe(r._id)
     expect(detail.comment.is_complaint).toBe(1)
-    expect(detail.complaint).toMatchObject({ status: 0, is_complaint: 1, video: '/uploads/00112233445566778899aabb.mp4' })
+    expect(detail.complaint).toMatchObject({ status: 0, is_complaint: 1, video: nameOf(VIDEO) })
     expect(detail.complaint.picture).toHaveLength(2)
 
     expect(await post('complaintCancel', { _id: mine._id }, other)).toMatchObject({ code: 0, msg: '投诉记录不存在' })

@@ -17,6 +17,7 @@ import {
   type ModelReview,
 } from '../model/comments'
 import type { Venue } from '../store'
+import { isOwnUpload, type Kind } from '../uploads'
 
 const SORTS = ['sort', 'time_desc', 'time_asc', 'comment_desc', 'comment_asc', 'price_desc', 'price_asc'] as const
 const STARS = ['stars', '1', '2', '3', '4', '5']
@@ -26,8 +27,6 @@ export const REASON_MAX = 300
 export const REPLY_MAX = 500
 export const EVIDENCE_MAX = 5
 
-/** An address the upload endpoints handed out (absolute or from the site root). */
-const UPLOAD_URL = /^(https?:\/\/[A-Za-z0-9.:[\]-]+)?\/uploads\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)?\.[A-Za-z0-9]+$/
 
 /** A field that must be one of a list; sent as text or number. */
 function oneOf(body: Body, name: string, allowed: readonly string[], fallback: string, msg: string): string {
@@ -123,16 +122,16 @@ function scoreSummary(mine: ModelReview[], nowSec: number) {
   }
 }
 
-/** Evidence addresses joined by ","; only addresses of our own uploads. */
-function evidence(body: Body): { picture: string[]; video: string } {
+/** Evidence addresses joined by ","; only files our own upload endpoints stored. */
+function evidence(body: Body, own: (url: string, kind: Kind) => boolean): { picture: string[]; video: string } {
   const pic = body.picture ?? ''
   const vid = body.video ?? ''
   if (typeof pic !== 'string' || typeof vid !== 'string') bad('证据格式不正确')
   const picture = pic.trim() === '' ? [] : pic.split(',').map((s) => s.trim())
   if (picture.length > EVIDENCE_MAX) bad(`证据图片最多${EVIDENCE_MAX}张`)
-  if (picture.some((u) => u.length > 300 || !UPLOAD_URL.test(u))) bad('证据图片地址不正确，请重新上传')
+  if (picture.some((u) => !own(u, 'image'))) bad('证据图片地址不正确，请重新上传')
   const video = vid.trim()
-  if (video && (video.length > 300 || !UPLOAD_URL.test(video))) bad('证据视频地址不正确，请重新上传')
+  if (video && !own(video, 'video')) bad('证据视频地址不正确，请重新上传')
   if (!picture.length && !video) bad('请上传证据图片或视频')
   return { picture, video }
 }
@@ -215,14 +214,14 @@ export default function (ctx: Ctx) {
     return ok('', '删除成功')
   })
 
-  ctx.post('/api/Comment/complaint', ({ body, venue }) => {
+  ctx.post('/api/Comment/complaint', ({ body, venue, req }) => {
     const v = signedIn(venue)
     const b = books()
     const review = findReview(b, v.site_id, idText(body, '_id', '评价不存在'))
     if (!review) bad('评价不存在')
     const type = complaintTypes(body)
     const content = reason(body)
-    const { picture, video } = evidence(body)
+    const { picture, video } = evidence(body, (url, kind) => isOwnUpload(ctx.settings, req, url, kind))
     if (isComplained(b, review)) bad('该评价已投诉，请勿重复提交')
     b.complaints.push({
       _id: newTextId(b, 'ts'),

@@ -51,7 +51,7 @@ describe('password recovery', () => {
     const res = await t.post('/api/Forget/setPassword', { site_id: SITE, mobile: '', sign, password: ' New.pass2 ', ok_password: 'New.pass2' })
     expect(res.code).toBe(1)
     expect(await verifyPassword('New.pass2', t.ctx.store.venues.get(SITE)!.password_hash)).toBe(true)
-    expect(await t.post('/api/Index/accountState', {}, old.token)).toMatchObject({ code: 401 })
+    expect(await t.post('/api/Index/accountState', {}, old.token)).toMatchObject({ code: 102, msg: '密码已重置，请重新登录' })
     expect(await t.post('/api/Forget/setPassword', { site_id: SITE, sign, password: 'Again.pass3', ok_password: 'Again.pass3' })).toMatchObject({
       code: 0,
       msg: '验证已失效，请重新获取验证码',
@@ -91,7 +91,39 @@ describe('password change', () => {
     expect((await t.post('/api/Password/changePassword', { sign: data.sign, password: 'Chg.pass4', ok_password: 'Chg.pass4' }, demo.token)).code).toBe(0)
 
     expect(await t.post('/api/Password/changePassword', { sign: data.sign, password: 'Chg.pass4', ok_password: 'Chg.pass4' }, s.token)).toMatchObject({ code: 1 })
-    for (const tok of [s.token, other.token]) expect((await t.post('/api/Password/getInfo', {}, tok)).code).toBe(401)
+    for (const tok of [s.token, other.token]) expect(await t.post('/api/Password/getInfo', {}, tok)).toMatchObject({ code: 102, msg: '密码已修改，请重新登录' })
     expect(await verifyPassword('Chg.pass4', t.ctx.store.venues.get('88010002')!.password_hash)).toBe(true)
+    // once it would have expired anyway, an ended token is just signed out
+    t.clock.advance(3600 * 1000)
+    expect(await t.post('/api/Password/getInfo', {}, s.token)).toMatchObject({ code: 401, msg: '登录已失效，请重新登录' })
+  })
+})
+
+describe('one sign, one password', () => {
+  const twenty = <T>(send: (i: number) => Promise<T>) => Promise.all(Array.from({ length: 20 }, (_, i) => send(i)))
+  const pw = (i: number) => `Race.pass${i}`
+
+  it('20 recoveries racing with one sign: one succeeds and its password is the one kept', async () => {
+    const sign = await forgetSign()
+    const replies = await twenty((i) => t.post('/api/Forget/setPassword', { site_id: SITE, sign, password: pw(i), ok_password: pw(i) }))
+    const won = replies.map((r, i) => (r.code === 1 ? i : -1)).filter((i) => i >= 0)
+    expect(won).toHaveLength(1)
+    expect(replies.filter((r) => r.code !== 1).every((r) => r.msg === '验证已失效，请重新获取验证码')).toBe(true)
+    expect(await verifyPassword(pw(won[0]), t.ctx.store.venues.get(SITE)!.password_hash)).toBe(true)
+  })
+
+  it('20 changes racing with one sign: one succeeds', async () => {
+    const s = t.ctx.sessions.issue('88010002', 'active')
+    await t.post('/api/Password/sendChangeCode', {}, s.token)
+    const { data } = await t.post('/api/Password/verifyCode', { code: t.ctx.sms.lastCode('13900139000', 'change') }, s.token)
+    const replies = await twenty((i) => t.post('/api/Password/changePassword', { sign: data.sign, password: pw(i), ok_password: pw(i) }, s.token))
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(1)
+  })
+
+  it('20 checks racing with one SMS code: one sign is handed out', async () => {
+    await t.post('/api/Forget/sendForgetCode', { site_id: SITE })
+    const code = t.ctx.sms.lastCode(PHONE, 'forget')
+    const replies = await twenty(() => t.post('/api/Forget/verifyCode', { site_id: SITE, code }))
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(1)
   })
 })

@@ -110,3 +110,39 @@ describe('new-device check', () => {
     }
   })
 })
+
+describe('wrong-password throttle', () => {
+  const SITE = '88010002'
+  const right = () => password + '#2'
+  const tryFrom = async (ip: string, pw: string) =>
+    (await t.app.inject({ method: 'POST', url: '/api/Login/login', payload: { site_id: SITE, password: pw, device_id: 'd' }, remoteAddress: ip })).json()
+  const waitMsg = (min: number) => `密码错误次数过多，请${min}分钟后再试`
+
+  it('after 5 wrong in a row, tries wait 30 s, 60 s, 120 s ... up to 15 minutes; a right one resets', async () => {
+    const ip = '10.9.0.1'
+    for (let i = 0; i < 5; i++) expect((await tryFrom(ip, 'Wrong.pw1')).msg).toBe('场所编码或密码错误')
+    // refused without a look at the password: even the right one waits
+    expect(await tryFrom(ip, right())).toMatchObject({ code: 0, msg: waitMsg(1) })
+    // the account stays open to other clients
+    expect((await tryFrom('10.9.0.2', right())).code).toBe(302)
+
+    const waits = [30, 60, 120, 240, 480, 900, 900]
+    for (const [i, s] of waits.entries()) {
+      t.clock.advance(s * 1000 - 1000)
+      expect((await tryFrom(ip, 'Wrong.pw1')).msg).toBe(waitMsg(1))
+      t.clock.advance(1000)
+      if (i === waits.length - 1) break
+      expect((await tryFrom(ip, 'Wrong.pw1')).msg).toBe('场所编码或密码错误')
+      expect((await tryFrom(ip, 'Wrong.pw1')).msg).toBe(waitMsg(Math.ceil(waits[i + 1] / 60)))
+    }
+    expect((await tryFrom(ip, right())).code).toBe(302)
+    for (let i = 0; i < 4; i++) expect((await tryFrom(ip, 'Wrong.pw1')).msg).toBe('场所编码或密码错误')
+    expect((await tryFrom(ip, right())).code).toBe(302)
+  })
+
+  it('counts 20 tries racing in parallel: 5 are checked, the rest wait', async () => {
+    const replies = await Promise.all(Array.from({ length: 20 }, () => tryFrom('10.9.1.1', 'Wrong.pw1')))
+    expect(replies.filter((r) => r.msg === '场所编码或密码错误')).toHaveLength(5)
+    expect(replies.filter((r) => r.msg === waitMsg(1))).toHaveLength(15)
+  })
+})

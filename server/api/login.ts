@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import type { Ctx } from '../context'
 import { text } from '../context'
 import { CODE, bad, fail, ok } from '../envelope'
+import { LoginThrottle, minutesOf } from '../limits'
 import { verifyPassword } from '../passwords'
 import type { Session } from '../sessions'
 import { SMS_VALID_MS } from '../sms'
@@ -14,6 +15,7 @@ const WRONG_LOGIN = '场所编码或密码错误'
 
 export default function (ctx: Ctx) {
   const model = accountModel(ctx)
+  const throttle = new LoginThrottle(ctx.clock)
 
   function record(session: Session, venue: Venue) {
     const flag = randomBytes(8).toString('hex')
@@ -28,7 +30,7 @@ export default function (ctx: Ctx) {
     }
   }
 
-  ctx.post('/api/Login/login', async ({ body }) => {
+  ctx.post('/api/Login/login', async ({ body, req }) => {
     const site_id = text(body, 'site_id', 32)
     const password = rawText(body, 'password', 64)
     const device = text(body, 'device_id', 128)
@@ -41,7 +43,12 @@ export default function (ctx: Ctx) {
       if (ctx.store.venues.get(site_id)?.closed) bad('该账号已注销')
       bad(WRONG_LOGIN)
     }
+    // Wrong passwords in a row for this account from this client make the next try wait.
+    const tries = `${venue.site_id}|${req.ip}`
+    const wait = throttle.begin(tries)
+    if (wait) bad(`密码错误次数过多，请${minutesOf(wait)}分钟后再试`)
     if (!(await verifyPassword(password, venue.password_hash))) bad(WRONG_LOGIN)
+    throttle.passed(tries)
     if (device && venue.trusted_devices.has(device)) {
       return ok(record(ctx.sessions.issue(venue.site_id, 'active', device), venue), '登录成功')
     }

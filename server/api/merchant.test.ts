@@ -89,6 +89,26 @@ describe('sign-up of a venue on the platform', () => {
   })
 })
 
+describe('one-time signs of a sign-up under racing taps', () => {
+  const SITE = '31010488010102'
+  const PHONE = '13700137002'
+  const twenty = <T>(send: (i: number) => Promise<T>) => Promise.all(Array.from({ length: 20 }, (_, i) => send(i)))
+
+  it('20 saves with one verify sign give one password sign; 20 password sets with it give one password', async () => {
+    expect((await t.post('/comm/Merchant/sendCode', { site_id: SITE, mobile: PHONE })).code).toBe(1)
+    const verify = await t.post('/comm/Merchant/verifyCode', { site_id: SITE, mobile: PHONE, code: t.ctx.sms.lastCode(PHONE, 'register') })
+    const saves = await twenty(() => t.post('/comm/Merchant/saveMerchant', { site_id: SITE, mobile: PHONE, sign: verify.data.sign }))
+    const saved = saves.filter((r) => r.code === 1)
+    expect(saved).toHaveLength(1)
+
+    const pw = (i: number) => `Race.up${i}x`
+    const sets = await twenty((i) => t.post('/comm/Merchant/merchantPassword', { site_id: SITE, sign: saved[0].data, password: pw(i), ok_password: pw(i) }))
+    const won = sets.map((r, i) => (r.code === 1 ? i : -1)).filter((i) => i >= 0)
+    expect(won).toHaveLength(1)
+    expect(await verifyPassword(pw(won[0]), t.ctx.store.venues.get(SITE)!.password_hash)).toBe(true)
+  })
+})
+
 describe('new-venue application', () => {
   const PHONE = '13612345678'
   let images: string[]
@@ -144,6 +164,13 @@ describe('new-venue application', () => {
     expect(await t.post('/comm/Merchant/registerMerchant', form(over))).toMatchObject({ code: 0, msg })
   })
 
+  it('takes only images stored here, on this origin', async () => {
+    const name = new URL(images[0]).pathname
+    for (const url of [`https://evil.example${name}`, `http://localhost:81${name}`, `${images[0]}#x`]) {
+      expect(await t.post('/comm/Merchant/registerMerchant', form({ business_license: url }))).toMatchObject({ code: 0, msg: '图片无效，请重新上传' })
+    }
+  })
+
   it('takes a whole application, then the password; the venue waits for review', async () => {
     expect((await t.post('/comm/Merchant/sendRegisterCode', { site_id: '33010812345678', mobile: PHONE })).code).toBe(1)
     const wrong = await t.post('/comm/Merchant/registerMerchant', form({ code: 'zzzz' }))
@@ -152,9 +179,15 @@ describe('new-venue application', () => {
     expect(res).toMatchObject({ code: 1, data: expect.any(String) })
     const app = (t.ctx.store.account as { applications: Map<string, any> }).applications.get('33010812345678')
     expect(app).toMatchObject({ region: '浙江省-杭州市-滨江区', province: '330000', city: '330100', region_code: '330108', status: 'password' })
-    expect(await t.post('/comm/Merchant/merchantPassword', { site_id: '33010812345678', sign: res.data, password: 'New.venue1', ok_password: 'New.venue1' })).toMatchObject({ code: 1 })
+    // taps racing with the one sign set one password
+    const pw = (i: number) => `New.venue${i}`
+    const sets = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => t.post('/comm/Merchant/merchantPassword', { site_id: '33010812345678', sign: res.data, password: pw(i), ok_password: pw(i) })),
+    )
+    expect(sets.filter((r) => r.code === 1)).toHaveLength(1)
+    expect(await verifyPassword(pw(sets.findIndex((r) => r.code === 1)), app.password_hash)).toBe(true)
     expect(app.status).toBe('review')
-    expect(await t.post('/api/Login/login', { site_id: '33010812345678', password: 'New.venue1' })).toMatchObject({ code: 0, msg: '场所注册申请正在审核中，审核结果将通过短信通知' })
+    expect(await t.post('/api/Login/login', { site_id: '33010812345678', password: pw(1) })).toMatchObject({ code: 0, msg: '场所注册申请正在审核中，审核结果将通过短信通知' })
     expect(await t.post('/comm/Merchant/sendRegisterCode', { site_id: '33010812345678', mobile: PHONE })).toMatchObject({ code: 0, msg: '该场所已提交注册申请，请耐心等待审核' })
   })
 })

@@ -1,7 +1,5 @@
 // Sign-up of a venue already on the platform, and the application of a new venue; both end by
 // setting the account's password with a one-time sign.
-import { existsSync } from 'node:fs'
-import path from 'node:path'
 import type { Body, Ctx } from '../context'
 import { text } from '../context'
 import { ApiError, bad, ok } from '../envelope'
@@ -9,6 +7,7 @@ import { hashPassword } from '../passwords'
 import { ACCOUNT_NORMAL } from '../store'
 import { CATEGORIES, MOBILE_RE, accountModel, checkCode, newPassword, sendCode, type Application } from '../model/account'
 import { regionPath, regionText } from '../model/regions'
+import { isOwnUpload } from '../uploads'
 
 const REGISTERED = '该场所已注册，请直接登录'
 
@@ -53,7 +52,7 @@ export default function (ctx: Ctx) {
     return ok({ site_id: pv.site_id, site_name: pv.site_name })
   })
 
-  ctx.post('/comm/Merchant/sendCode', ({ body }) => sendCode(ctx, signUpVenue(body).mobile, 'register'))
+  ctx.post('/comm/Merchant/sendCode', ({ body, req }) => sendCode(ctx, signUpVenue(body).mobile, 'register', req.ip))
 
   ctx.post('/comm/Merchant/verifyCode', ({ body }) => {
     const pv = signUpVenue(body)
@@ -64,9 +63,7 @@ export default function (ctx: Ctx) {
   // Creates the account (no password yet, so it cannot sign in) and hands out the password sign.
   ctx.post('/comm/Merchant/saveMerchant', ({ body }) => {
     const pv = signUpVenue(body)
-    const sign = body.sign
-    if (!signs.valid(sign, pv.site_id, 'register-verify')) bad('验证已失效，请重新获取验证码')
-    signs.use(sign as string)
+    if (!signs.take(body.sign, pv.site_id, 'register-verify')) bad('验证已失效，请重新获取验证码')
     if (!ctx.store.venues.has(pv.site_id)) {
       ctx.store.venues.set(pv.site_id, {
         site_id: pv.site_id,
@@ -87,15 +84,18 @@ export default function (ctx: Ctx) {
     const sign = body.sign
     const venue = ctx.store.venues.get(site_id)
     const app = model.applications.get(site_id)
-    if (venue && !venue.password_hash && signs.valid(sign, site_id, 'register-password')) {
-      venue.password_hash = await hashPassword(newPassword(body))
-    } else if (app?.status === 'password' && signs.valid(sign, site_id, 'apply-password')) {
-      app.password_hash = await hashPassword(newPassword(body))
-      app.status = 'review'
+    const forVenue = !!venue && !venue.password_hash && signs.valid(sign, site_id, 'register-password')
+    const forApp = !forVenue && app?.status === 'password' && signs.valid(sign, site_id, 'apply-password')
+    if (!forVenue && !forApp) bad('验证已失效，请重新注册')
+    // A password against the rule keeps the sign; the sign is spent before the first await.
+    const password = newPassword(body)
+    if (!signs.take(sign, site_id, forVenue ? 'register-password' : 'apply-password')) bad('验证已失效，请重新注册')
+    if (forVenue) {
+      venue!.password_hash = await hashPassword(password)
     } else {
-      bad('验证已失效，请重新注册')
+      app!.status = 'review'
+      app!.password_hash = await hashPassword(password)
     }
-    signs.use(sign as string)
     return ok('', '密码设置成功')
   })
 
@@ -109,31 +109,24 @@ export default function (ctx: Ctx) {
     if (model.applications.get(site_id)?.status === 'review') bad('该场所已提交注册申请，请耐心等待审核')
   }
 
-  ctx.post('/comm/Merchant/sendRegisterCode', ({ body }) => {
+  ctx.post('/comm/Merchant/sendRegisterCode', ({ body, req }) => {
     const mobile = mobileOf(body)
     const site_id = text(body, 'site_id', 32)
     if (!site_id) bad('请输入场所编码')
     freeSiteId(site_id)
     // The contact phone being proven: the code goes to it.
-    return sendCode(ctx, mobile, 'apply')
+    return sendCode(ctx, mobile, 'apply', req.ip)
   })
 
-  /** An image stored by this server's upload endpoint. */
-  function uploaded(body: Body, name: string, emptyMsg: string): string {
-    const url = text(body, name, 500)
-    if (!url) bad(emptyMsg)
-    let file = ''
-    try {
-      const m = /^\/uploads\/([0-9a-f]+\.(?:jpg|png|gif|webp))$/.exec(new URL(url, 'http://x').pathname)
-      file = m ? m[1] : ''
-    } catch {
-      file = ''
+  ctx.post('/comm/Merchant/registerMerchant', async ({ body, req }) => {
+    /** An image stored by this server's upload endpoint. */
+    const uploaded = (name: string, emptyMsg: string): string => {
+      const url = text(body, name, 500)
+      if (!url) bad(emptyMsg)
+      if (!isOwnUpload(ctx.settings, req, url, 'image')) bad('图片无效，请重新上传')
+      return url
     }
-    if (!file || !existsSync(path.join(ctx.settings.uploadDir, file))) bad('图片无效，请重新上传')
-    return url
-  }
 
-  ctx.post('/comm/Merchant/registerMerchant', async ({ body }) => {
     const site_name = field(body, 'site_name', 20, '请输入场所名称', '场所名称')
     const category_name = text(body, 'category_name', 50)
     if (!CATEGORIES.includes(category_name)) bad('请选择经营类别')
@@ -149,9 +142,9 @@ export default function (ctx: Ctx) {
     if (!text(body, 'code', 8)) bad('请输入验证码')
     const qq = field(body, 'qq', 15, '请输入QQ', 'QQ')
     if (!/^\d{5,15}$/.test(qq)) bad('请输入正确的QQ号')
-    const idcard_frontend = uploaded(body, 'idcard_frontend', '请上传身份证照片')
-    const idcard_backend = uploaded(body, 'idcard_backend', '请上传身份证照片')
-    const business_license = uploaded(body, 'business_license', '请上传营业执照')
+    const idcard_frontend = uploaded('idcard_frontend', '请上传身份证照片')
+    const idcard_backend = uploaded('idcard_backend', '请上传身份证照片')
+    const business_license = uploaded('business_license', '请上传营业执照')
     const where = regionPath(text(body, 'province', 12), text(body, 'city', 12), text(body, 'region_code', 12))
     if (!where || regionText(where) !== region) bad('所在地区有误，请重新选择')
     const site_id = text(body, 'site_id', 32)

@@ -7,6 +7,7 @@ import type { Body, Ctx } from '../context'
 import { text } from '../context'
 import { bad, ok } from '../envelope'
 import { hashPassword } from '../passwords'
+import { ENDED } from '../sessions'
 import { ACCOUNT_LOGOUT_PENDING, ACCOUNT_NORMAL, type Venue } from '../store'
 
 export const SIGN_VALID_MS = 10 * 60_000
@@ -43,8 +44,11 @@ export class Signs {
     return e.site_id === site_id && e.purpose === purpose
   }
 
-  use(sign: string) {
-    this.bySign.delete(sign)
+  /** Spends a live sign of this account and step; false when it is not one. */
+  take(sign: unknown, site_id: string, purpose: SignPurpose): boolean {
+    if (!this.valid(sign, site_id, purpose)) return false
+    this.bySign.delete(sign as string)
+    return true
   }
 }
 
@@ -161,12 +165,12 @@ export function chinaTime(ms: number): string {
 }
 
 /** Ends a deregistration whose time has come: the account is closed and its sign-ins end. */
-export function settleDeregistration(ctx: Ctx, venue: Venue) {
+export function settleDeregistration(ctx: Pick<Ctx, 'clock' | 'sessions'>, venue: Venue) {
   if (venue.state === ACCOUNT_LOGOUT_PENDING && venue.logout_at !== undefined && ctx.clock.now() >= venue.logout_at) {
     venue.closed = true
     venue.state = ACCOUNT_NORMAL
     venue.logout_at = undefined
-    ctx.sessions.revokeVenue(venue.site_id)
+    ctx.sessions.revokeVenue(venue.site_id, ENDED.closed)
   }
 }
 
@@ -178,9 +182,12 @@ export function accountVenue(ctx: Ctx, site_id: string): Venue | null {
   return v.closed || !v.password_hash ? null : v
 }
 
-/** Sends a code to a phone, or refuses with the limit's message. */
-export function sendCode(ctx: Ctx, mobile: string, purpose: string) {
-  const sent = ctx.sms.send(mobile, purpose)
+/**
+ * Sends a code to a phone, or refuses with the limit's message. `client` is given when the
+ * request named the number (sign-up): the hourly limits per number and per client apply.
+ */
+export function sendCode(ctx: Ctx, mobile: string, purpose: string, client?: string) {
+  const sent = ctx.sms.send(mobile, purpose, client === undefined ? undefined : { client })
   if (!sent.ok) bad(sent.msg)
   return ok('', '验证码已发送')
 }
@@ -198,8 +205,11 @@ export async function replacePassword(ctx: Ctx, venue: Venue, body: Body, purpos
   const { signs } = accountModel(ctx)
   const sign = body.sign
   if (!signs.valid(sign, venue.site_id, purpose)) bad('验证已失效，请重新获取验证码')
-  venue.password_hash = await hashPassword(newPassword(body))
-  signs.use(sign as string)
-  ctx.sessions.revokeVenue(venue.site_id)
+  // A password against the rule keeps the sign; the sign is spent before the first await, so
+  // calls racing with one sign give one success.
+  const password = newPassword(body)
+  if (!signs.take(sign, venue.site_id, purpose)) bad('验证已失效，请重新获取验证码')
+  venue.password_hash = await hashPassword(password)
+  ctx.sessions.revokeVenue(venue.site_id, purpose === 'forget' ? ENDED.reset : ENDED.changed)
   return ok('', msg)
 }

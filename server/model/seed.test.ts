@@ -35,6 +35,21 @@ describe('seeded books', () => {
     }
   })
 
+  it.each([
+    ['a summer evening', new Date(2027, 6, 15, 20, 0, 0)],
+    ['new year morning', new Date(2027, 0, 1, 10, 0, 0)],
+    ['a spring morning', new Date(2027, 2, 3, 9, 30, 0)],
+  ])('on %s, no refund step lies in the future or before the step it follows', (_n, at) => {
+    const nowSec = at.getTime() / 1000
+    const books = seedModel(at.getTime(), { site_id: '88010001', site_name: '演示店' }, { site_id: '88010002', site_name: '邻店' })
+    for (const r of books.refunds) {
+      const times = r.steps.map((s) => s.refund_time)
+      expect(times[0]).toBe(r.refund_start_time)
+      for (let i = 1; i < times.length; i++) expect(times[i]).toBeGreaterThanOrEqual(times[i - 1])
+      expect(Math.max(...times, r.refund_end_time)).toBeLessThanOrEqual(nowSec)
+    }
+  })
+
   it('hold every kind of record the pages page through, for both venues', () => {
     expect(new Set(m.orders.filter((o) => o.site_id === '88010001').map((o) => o.status))).toEqual(new Set([1, 2, 3, 4]))
     for (const site of ['88010001', '88010002']) {

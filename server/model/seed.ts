@@ -297,8 +297,13 @@ function refund(b: Builder, o: ModelOrder, start: number, status: 1 | 2 | 3) {
   const coupons = o.coupon_ids.map((id) => b.model.byId.coupons.get(id)!).filter((c) => c.state === 'unused')
   if (!coupons.length) return
   const per = Math.floor(o.pay_price / o.number)
-  const approve = start + b.rng.int(600, 6 * 3600)
-  const done = approve + b.rng.int(600, 24 * 3600)
+  // Each step follows the one before it and none lies after the clock's now.
+  const after = (from: number, min: number, max: number) => {
+    const room = Math.max(0, b.nowSec - from)
+    return from + b.rng.int(Math.min(min, room), Math.min(max, room))
+  }
+  const approve = after(start, 600, 6 * 3600)
+  const done = after(approve, 600, 24 * 3600)
   const r: ModelRefund = {
     _id: b.model.nextId++,
     site_id: b.siteId,
