@@ -36,7 +36,7 @@ export async function copyText(text: string): Promise<boolean> {
 
 /** Opens the phone's dialer on a number. */
 export function makePhoneCall(phoneNumber: string): void {
-  const digits = String(phoneNumber).replace(/[^\d+\-]/g, '')
+  const digits = String(phoneNumber).replace(/[^\d+-]/g, '')
   if (!digits) return
   const a = document.createElement('a')
   a.href = `tel:${digits}`

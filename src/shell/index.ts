@@ -1,4 +1,5 @@
-// Our app shell: the platform layer the app runs on.
+// Our app shell: the platform layer the app runs on. Everything a page or widget uses is
+// exported here; nothing outside the shell imports its inner files.
 import { createApp, type App } from 'vue'
 import { setAssetResolver } from './assets'
 import { installBackKey } from './history'
@@ -17,12 +18,25 @@ export * from './tabbar'
 export { assetUrl, setAssetResolver } from './assets'
 export { closeLaunchScreen } from './launch'
 export * from './device'
+export * from './permissions'
+export * from './picker'
+export * from './scanner'
+export * from './preview'
+export type { PagedListHandle } from './pagedList'
 export { default as PagedList } from './ui/PagedList.vue'
+export { default as BackArrow } from './ui/BackArrow.vue'
+
+/** A device without touch (a desktop browser with a mouse). */
+export function hasNoTouch(): boolean {
+  return typeof window !== 'undefined' && !('ontouchstart' in window) && (navigator.maxTouchPoints ?? 0) === 0
+}
 
 export function createShell(config: ShellConfig, opts: { assets?: (path: string) => string } = {}): App {
   setRoutes(config.routes, config.pages, config.fallback)
   if (opts.assets) setAssetResolver(opts.assets)
   installBackKey()
+  // the platform's touch widgets (code cells, number keys, image swipes) answer the mouse too
+  if (hasNoTouch()) void import('@vant/touch-emulator').catch((e) => console.error('touch emulator failed to load', e))
   if (typeof document !== 'undefined') {
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') config.onShow?.()
@@ -31,5 +45,3 @@ export function createShell(config: ShellConfig, opts: { assets?: (path: string)
   }
   return createApp(ShellApp, { config })
 }
-export * from './permissions'
-export * from './picker'

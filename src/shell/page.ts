@@ -1,6 +1,6 @@
 // Page lifecycle hooks and per-page controls, for use inside a page's (or widget's) setup.
 import { getCurrentInstance, inject, type InjectionKey } from 'vue'
-import { topPage, type PageInstance, type Query } from './stack'
+import { topPage, type BackFrom, type PageInstance, type Query } from './stack'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('shell-page')
 
@@ -27,7 +27,7 @@ export const onPageShow = (fn: () => void) => register('show', fn)
 export const onPageHide = (fn: () => void) => register('hide', fn)
 export const onPageUnload = (fn: () => void) => register('unload', fn)
 /** Return true to keep the page. */
-export const onBackPress = (fn: (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void) =>
+export const onBackPress = (fn: (e: { from: BackFrom }) => boolean | void) =>
   register('backPress', fn)
 export const onPullDownRefresh = (fn: () => void) => register('pullDown', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)

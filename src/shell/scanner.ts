@@ -2,7 +2,7 @@
 // back its text. Camera only, QR codes only; the back key or "取消" cancels it.
 import { createApp, type App } from 'vue'
 import { ensurePermission, reportBrowserCameraRefusal } from './permissions'
-import { topPage } from './stack'
+import { pushBackLayer } from './stack'
 import { showToast } from './ui'
 
 export type ScanOutcome =
@@ -42,20 +42,15 @@ async function run(): Promise<ScanOutcome> {
     host.className = 'shell-scanner-host'
     document.body.appendChild(host)
     let app: App | null = null
-    const page = topPage()
-    const onBack = () => {
-      finish({ ok: false, reason: 'cancel' })
-      return true
-    }
-    page?.hooks.backPress.push(onBack)
+    // the back key (or leaving the page) cancels the scanner and does nothing else
+    const dropLayer = pushBackLayer(() => finish({ ok: false, reason: 'cancel' }))
 
     function finish(outcome: ScanOutcome) {
       if (!app) return
       app.unmount()
       app = null
       host.remove()
-      const i = page?.hooks.backPress.indexOf(onBack) ?? -1
-      if (page && i >= 0) page.hooks.backPress.splice(i, 1)
+      dropLayer()
       if (!outcome.ok && outcome.reason === 'unavailable') showToast({ title: '无法打开相机', icon: 'none' })
       resolve(outcome)
     }

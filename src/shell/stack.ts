@@ -175,6 +175,7 @@ function fireHide(p: PageInstance | undefined) {
 
 function unload(p: PageInstance) {
   if (!p.state.alive) return
+  for (const l of [...layers].reverse()) if (l.page === p) l.close()
   if (p.state.loaded) call(p, p.hooks.unload)
   p.state.alive = false
   p.state.shown = false
@@ -252,12 +253,51 @@ export function back(n = 1): boolean {
   return true
 }
 
-/** The phone's back key: the page's back-press hooks first, then one page back; a root stays. */
-export function pressBack(from: 'backbutton' | 'navigateBack' = 'backbutton'): 'kept' | 'back' | 'root' {
+export type BackFrom = 'backbutton' | 'navigateBack'
+
+// Layers the shell draws over a page (image preview, scanner): the back key closes the newest
+// one and does nothing else.
+interface BackLayer {
+  page: PageInstance | undefined
+  close: () => void
+}
+const layers: BackLayer[] = []
+
+/** Puts a layer over the top page; the back key calls `close` and goes no further. Returns the
+ * remover, which the layer calls when it closes by itself. Leaving the page closes it too. */
+export function pushBackLayer(close: () => void, page: PageInstance | undefined = topPage()): () => void {
+  const layer: BackLayer = {
+    page,
+    close: () => {
+      remove()
+      close()
+    },
+  }
+  const remove = () => {
+    const i = layers.indexOf(layer)
+    if (i >= 0) layers.splice(i, 1)
+  }
+  layers.push(layer)
+  return remove
+}
+
+/** Runs a page's back-press hooks (the top page's by default); true when one kept the page. */
+export function runBackPress(from: BackFrom = 'navigateBack', page: PageInstance | undefined = topPage()): boolean {
+  if (!page) return false
+  return call(page, page.hooks.backPress, { from }).some((r) => r === true)
+}
+
+/** The phone's back key: a layer over the page closes first; else the page's back-press hooks,
+ * then one page back; a root stays. */
+export function pressBack(from: BackFrom = 'backbutton'): 'kept' | 'back' | 'root' {
+  const layer = layers[layers.length - 1]
+  if (layer) {
+    layer.close()
+    return 'kept'
+  }
   const top = topPage()
   if (!top) return 'root'
-  const kept = call(top, top.hooks.backPress, { from }).some((r) => r === true)
-  if (kept) return 'kept'
+  if (runBackPress(from, top)) return 'kept'
   if (stack.length > 1) {
     back(1)
     return 'back'
@@ -289,4 +329,5 @@ export function fireBarButton(p: PageInstance, index = 0) {
 export function resetStack() {
   stack.splice(0)
   tabs.clear()
+  layers.splice(0)
 }

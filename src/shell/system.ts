@@ -24,7 +24,7 @@ function normalise(p: unknown): Platform | null {
 
 /** The phone this app runs as: `?platform=ios` on the address picks it once, it is then kept. */
 export function currentPlatform(): Platform {
-  let fromUrl: Platform | null = null
+  let fromUrl: Platform | null
   try {
     fromUrl = normalise(new URLSearchParams(globalThis.location?.search ?? '').get('platform'))
   } catch {
@@ -57,6 +57,34 @@ export function deviceId(): string {
 /** Width of the app column: the window, or a phone width on a wide screen. */
 export const MAX_APP_WIDTH = 480
 
+// The phone's safe areas, as the shell's --safe-top / --safe-bottom give them (env() insets).
+let insets: { top: number; bottom: number } | null = null
+let insetsWatched = false
+
+function measureInsets(): { top: number; bottom: number } {
+  const d = globalThis.document
+  if (!d?.body) return { top: 0, bottom: 0 }
+  const probe = d.createElement('div')
+  probe.style.cssText =
+    'position:fixed;left:0;top:0;width:0;visibility:hidden;pointer-events:none;' +
+    'padding-top:var(--safe-top, env(safe-area-inset-top, 0px));padding-bottom:var(--safe-bottom, env(safe-area-inset-bottom, 0px))'
+  d.body.appendChild(probe)
+  const cs = getComputedStyle(probe)
+  const out = { top: parseFloat(cs.paddingTop) || 0, bottom: parseFloat(cs.paddingBottom) || 0 }
+  probe.remove()
+  return out
+}
+
+/** The status bar's height and the bottom inset, in px; measured again after a resize. */
+export function safeAreaInsets(): { top: number; bottom: number } {
+  const w = globalThis.window
+  if (!insetsWatched && w) {
+    insetsWatched = true
+    w.addEventListener('resize', () => (insets = null))
+  }
+  return (insets ??= measureInsets())
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const w = globalThis.window
   const vw = Math.min(w?.innerWidth ?? 375, MAX_APP_WIDTH)
@@ -66,7 +94,7 @@ export function getSystemInfoSync(): SystemInfo {
     windowHeight: w?.innerHeight ?? 812,
     screenWidth: w?.screen?.width ?? vw,
     screenHeight: w?.screen?.height ?? (w?.innerHeight ?? 812),
-    statusBarHeight: 0,
+    statusBarHeight: safeAreaInsets().top,
     deviceId: deviceId(),
     pixelRatio: w?.devicePixelRatio ?? 1,
   }

@@ -1,6 +1,8 @@
 // Toasts, the one blocking loading mask and modal dialogs.
-import { allowMultipleToast, showToast as vantToast, showLoadingToast, closeToast } from 'vant/es/toast'
+import { createApp, h, reactive } from 'vue'
+import { allowMultipleToast, showToast as vantToast, closeToast } from 'vant/es/toast'
 import { showDialog } from 'vant/es/dialog'
+import Loading from 'vant/es/loading'
 // Styles by hand: the icon font is left out of the first screen (the success mark is our own).
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
@@ -11,6 +13,7 @@ import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/toast/index.css'
 import 'vant/es/dialog/index.css'
+import './ui/shell-ui.css'
 
 type ToastHandle = ReturnType<typeof vantToast>
 
@@ -21,7 +24,30 @@ const SUCCESS_MARK =
   encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M10 25l9 9 19-20" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/></svg>')
 
 let textToast: ToastHandle | null = null
-let loading: ToastHandle | null = null
+
+// The loading mask is drawn by the shell itself: it appears and goes without a transition, so
+// hiding it never forces a layout of the page under it.
+const mask = reactive({ shown: false, title: '', blocking: true })
+let maskMounted = false
+
+function mountMask() {
+  if (maskMounted || typeof document === 'undefined') return
+  maskMounted = true
+  const host = document.createElement('div')
+  host.className = 'shell-loading-host'
+  document.body.appendChild(host)
+  createApp({
+    render: () =>
+      mask.shown
+        ? h('div', { class: ['shell-loading', { 'is-blocking': mask.blocking }], role: 'status', 'aria-live': 'polite' }, [
+            h('div', { class: 'shell-loading__box' }, [
+              h(Loading, { class: 'shell-loading__icon', color: '#fff', size: 30 }),
+              mask.title ? h('div', { class: 'shell-loading__text' }, mask.title) : null,
+            ]),
+          ])
+        : null,
+  }).mount(host)
+}
 
 export interface ToastOptions {
   title: string
@@ -30,9 +56,11 @@ export interface ToastOptions {
   duration?: number
 }
 
-/** A text toast (or one with the success icon); a newer toast replaces the one on screen. */
+/** A text toast (or one with the success icon); a newer toast replaces the one on screen, and the
+ * loading mask closes first, so the two never stand on one spot. */
 export function showToast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
+  hideLoading()
   textToast?.close()
   const handle = vantToast({
     message: String(o.title ?? ''),
@@ -55,27 +83,18 @@ export function hideToast(): void {
 
 /** The app's one loading indicator; showing it again only changes its title. */
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
-  const title = opts.title ?? '加载中'
-  if (loading) {
-    loading.message = title
-    return
-  }
-  loading = showLoadingToast({
-    message: title,
-    forbidClick: opts.mask ?? true,
-    duration: 0,
-    className: 'shell-loading',
-    zIndex: 3000,
-  })
+  mountMask()
+  mask.title = opts.title ?? '加载中'
+  if (!mask.shown) mask.blocking = opts.mask ?? true
+  mask.shown = true
 }
 
 export function hideLoading(): void {
-  loading?.close()
-  loading = null
+  mask.shown = false
 }
 
 export function isLoadingShown(): boolean {
-  return loading !== null
+  return mask.shown
 }
 
 export interface ModalOptions {
@@ -113,5 +132,5 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
 export function resetUi(): void {
   closeToast(true)
   textToast = null
-  loading = null
+  mask.shown = false
 }

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { PAGE_KEY, type PageInstance } from '@/shell'
+import { BackArrow, PAGE_KEY, type PageInstance } from '@/shell'
 import NavBar from './uni-navBar.vue'
 import NavBar2 from '../uni-navBar2/uni-navBar2.vue'
 import Pop from '../uni-pop/uni-pop.vue'
 import AgreementPop from '../uni-agreementPop/uni-agreementPop.vue'
+import UnderConstruction from '../under-construction/under-construction.vue'
 
 const pressBack = vi.fn()
 vi.mock('@/shell', async (orig) => ({ ...(await orig<typeof import('@/shell')>()), pressBack: (...a: unknown[]) => pressBack(...a) }))
@@ -38,10 +39,17 @@ describe('uni-navBar', () => {
     expect(r.get('.nav-bar__right').classes()).toContain('has-you')
   })
 
-  it('fixed mode leaves a spacer of the status strip (0 here) and the bar', () => {
-    const w = mount(NavBar, { props: { isFixed: true } })
-    expect(w.get('.nav-bar__spacer').attributes('style')).toContain('calc(0px + 88 * var(--rpx))')
+  it('fixed mode leaves a spacer in the flow; only fixed mode has one', () => {
+    expect(mount(NavBar, { props: { isFixed: true } }).find('.nav-bar__spacer').exists()).toBe(true)
     expect(mount(NavBar).find('.nav-bar__spacer').exists()).toBe(false)
+  })
+
+  it("draws the shell's one back arrow, as the page still being built does", () => {
+    expect(mount(NavBar).get('.nav-bar__back').findComponent(BackArrow).exists()).toBe(true)
+    const page = { meta: { bar: 'own' }, state: { title: '门店装修' }, hooks: { backPress: [] } } as unknown as PageInstance
+    const wip = mount(UnderConstruction, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+    expect(wip.get('.nav-bar__title').text()).toBe('门店装修')
+    expect(wip.find('.nav-bar__back').exists()).toBe(false) // the only page: no way back
   })
 })
 
