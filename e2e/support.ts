@@ -103,3 +103,61 @@ export function shotPath(name: string) {
   const dir = path.join(root, 'test-results')
   return path.join(dir, `${name}.png`)
 }
+
+/** The routes of the route table whose page files exist (the built pages). */
+export function builtRoutes(routes: { path: string }[]): string[] {
+  return routes.map((r) => r.path).filter((p) => existsSync(path.join(root, 'src', p + '.vue')))
+}
+
+export interface DevApp {
+  base: string
+  close(): Promise<void>
+}
+
+/**
+ * The app from the Vite dev server, its API calls passed on to the harness, so that a road can
+ * open any route in the running app (see `openRoute`). Every page is crawled up front, so no
+ * late dependency discovery reloads a page in the middle of a road.
+ */
+export async function devApp(h: Harness): Promise<DevApp> {
+  const { createServer } = await import('vite')
+  const cacheDir = mkdtempSync(path.join(os.tmpdir(), 'tv-dev-vite-'))
+  const vite = await createServer({
+    root,
+    configFile: path.join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    cacheDir,
+    server: {
+      port: 0,
+      host: '127.0.0.1',
+      hmr: false,
+      watch: null,
+      proxy: Object.fromEntries(['/api', '/comm', '/uploads', '/agreement'].map((p) => [p, { target: h.base, changeOrigin: true }])),
+    },
+    optimizeDeps: { entries: ['src/main.ts', 'src/pages/**/*.vue', 'src/components/**/*.vue'] },
+  })
+  await vite.listen()
+  return {
+    base: vite.resolvedUrls!.local[0].replace(/\/$/, ''),
+    async close() {
+      await vite.close()
+      rmSync(cacheDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Relaunches a dev-server app on a route ("pages/a/b", with an optional query), as the shell does. */
+export async function openRoute(page: Page, route: string, query: Record<string, string> = {}): Promise<void> {
+  const ok = await page.evaluate(
+    `(async (t) => (await import('/src/shell/index.ts')).relaunch(t))(${JSON.stringify({ url: '/' + route, query })})`,
+  )
+  if (!ok) throw new Error(`no route ${route}`)
+}
+
+/** Pushes a route ("pages/a/b", with an optional query) on a dev-server app's page stack. */
+export async function pushRoute(page: Page, route: string, query: Record<string, string> = {}): Promise<void> {
+  const ok = await page.evaluate(
+    `(async (t) => (await import('/src/shell/index.ts')).push(t))(${JSON.stringify({ url: '/' + route, query })})`,
+  )
+  if (!ok) throw new Error(`no route ${route}`)
+}

@@ -1,10 +1,12 @@
 // The app's static configuration: identity, route table, tab bar, window defaults and the
 // first-launch consent dialog.
 import type { ConsentConfig, RouteMeta, TabBarConfig, WindowDefaults } from '@/shell'
+import { version } from '../../package.json'
 import { XY_URL } from './settings'
 
 export const APP_NAME = 'Tovela商户版'
-export const VERSION_NAME = '1.0.4'
+/** The one version: package.json's, taken in at build time (only this field reaches the bundle). */
+export const VERSION_NAME: string = version
 export const VERSION_CODE = 100
 export const ENTRY_PAGE = 'pages/login/logo'
 
@@ -105,6 +107,17 @@ export const ROUTES: RouteMeta[] = [
   r({ path: 'pages/myProduct/noConsumableDate', title: '顾客不可消费日期', bar: 'own' }),
   r({ path: 'pages/myProduct/productPreview2', title: '商品预览', bar: 'own' }, ['noBounce']),
 ]
+
+// Binds page files to their routes: the file `pages/a/b.vue` (a key of src/main.ts's glob of
+// every .vue under ./pages, whatever the relative prefix) is route `pages/a/b`.
+export function pageLoaders<T>(files: Record<string, T>): Record<string, T> {
+  const pages: Record<string, T> = {}
+  for (const [file, load] of Object.entries(files)) {
+    const m = /(?:^|\/)(pages\/.+)\.vue$/.exec(file)
+    if (m) pages[m[1]] = load
+  }
+  return pages
+}
 
 export const TAB_BAR: TabBarConfig = {
   color: '#262626',

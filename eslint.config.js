@@ -1,0 +1,46 @@
+// Lint: faults over style. Vue 3 + TypeScript recommended sets; layout rules are off (no formatter).
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import vue from 'eslint-plugin-vue'
+
+// Every rule of the Vue plugin that only concerns layout (indentation, line breaks, spacing).
+const vueLayoutOff = Object.fromEntries(
+  Object.entries(vue.rules)
+    .filter(([, rule]) => rule.meta?.type === 'layout')
+    .map(([name]) => [`vue/${name}`, 'off']),
+)
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'coverage/**', '.uploads/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    files: ['**/*.{ts,vue,js}'],
+    rules: {
+      ...vueLayoutOff,
+      // Types are checked by vue-tsc; globals (window, process) are the compiler's business.
+      'no-undef': 'off',
+      'no-unused-vars': 'off',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_', ignoreRestSiblings: true },
+      ],
+      '@typescript-eslint/no-unused-expressions': ['error', { allowShortCircuit: true, allowTernary: true }],
+      // Routes name the page files, so one-word names are the rule here.
+      'vue/multi-word-component-names': 'off',
+      // Style, not faults: attribute order and casing, prop names that follow the API's fields,
+      // defaults for optional typed props, and `any` (strict TypeScript already checks the rest).
+      'vue/attributes-order': 'off',
+      'vue/attribute-hyphenation': 'off',
+      'vue/v-on-event-hyphenation': 'off',
+      'vue/prop-name-casing': 'off',
+      'vue/require-default-prop': 'off',
+      '@typescript-eslint/no-explicit-any': 'off',
+    },
+  },
+)
