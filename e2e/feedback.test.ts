@@ -90,6 +90,56 @@ describe.skipIf(skipBrowser)('feedback roads in the browser', () => {
     await context.close()
   })
 
+  /** Where each of a row of labels sits and how wide it is. */
+  const boxes = (page: Page, selector: string) =>
+    top(page).locator(selector).evaluateAll((els) => els.map((e) => { const r = e.getBoundingClientRect(); return [Math.round(r.left * 10) / 10, Math.round(r.width * 10) / 10] }))
+
+  it('a chip or tab that turns bold moves no other', async () => {
+    const { context, page } = await openDataTab()
+    const chips = await boxes(page, '.chip')
+    for (const name of ['近30日', '昨日']) {
+      await top(page).getByRole('button', { name }).click()
+      await idle(page)
+      expect(await boxes(page, '.chip')).toEqual(chips)
+    }
+    await top(page).getByText('门店评价').click()
+    await onTop(page, 'pages/evaluate/index')
+    await top(page).getByRole('button', { name: '投诉记录' }).click()
+    await onTop(page, 'pages/evaluate/record')
+    const tabs = await boxes(page, '.tab .steady-label')
+    await top(page).getByRole('button', { name: '未通过' }).click()
+    await idle(page)
+    expect(await boxes(page, '.tab .steady-label')).toEqual(tabs)
+    await context.close()
+  })
+
+  it('the filter bar sticks while the reviews scroll; the back key closes a photo preview, and only that', async () => {
+    const { context, page } = await openDataTab()
+    await top(page).getByText('门店评价').click()
+    await onTop(page, 'pages/evaluate/index')
+    const list = top(page).locator('.paged-list')
+    const bar = top(page).locator('.reviews .filter-bar')
+    const listTop = (await list.boundingBox())!.y
+    expect((await bar.boundingBox())!.y).toBeGreaterThan(listTop + 100)
+    await list.evaluate((el) => el.scrollTo(0, 1200))
+    await page.waitForTimeout(300)
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000)
+    expect(Math.round((await bar.boundingBox())!.y)).toBe(Math.round(listTop))
+    await page.screenshot({ path: '/tmp/e-road-reviews-sticky.png' })
+
+    const photo = top(page).locator('.review__photo').first()
+    await photo.click()
+    const preview = page.locator('.van-image-preview')
+    await preview.waitFor()
+    await page.goBack()
+    await expect.poll(() => preview.isVisible()).toBe(false)
+    await page.waitForTimeout(300)
+    expect(await topRoute(page)).toBe('pages/evaluate/index')
+    await page.goBack()
+    await onTop(page, 'pages/datalist/index')
+    await context.close()
+  })
+
   it('replies to a review and deletes the reply', async () => {
     const { context, page } = await openDataTab()
     await top(page).getByText('门店评价').click()
@@ -133,7 +183,13 @@ describe.skipIf(skipBrowser)('feedback roads in the browser', () => {
     return opened
   }
 
-  it('files a complaint with two images, finds it in the records, opens it and cancels it', async () => {
+  /** The tops of a grid's tiles, rounded: tiles on one line share a top. */
+  const tileRows = async (page: Page, selector: string) => {
+    const tops = await top(page).locator(selector).evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)))
+    return [...new Set(tops)].map((t) => tops.filter((x) => x === t).length)
+  }
+
+  it('files a complaint with four images, finds it in the records, opens it and cancels it', async () => {
     const { context, page } = await openComplaintForm()
 
     await top(page).getByRole('button', { name: '不实评价' }).click()
@@ -143,7 +199,7 @@ describe.skipIf(skipBrowser)('feedback roads in the browser', () => {
     const submit = top(page).getByRole('button', { name: '提交审核' })
     expect(await submit.getAttribute('class')).not.toContain('is-ready')
 
-    const images = [await png(page, 64, 48, '#ff9000'), await png(page, 48, 64, '#1d8cf1')]
+    const images = [await png(page, 64, 48, '#ff9000'), await png(page, 48, 64, '#1d8cf1'), await png(page, 48, 48, '#29c254'), await png(page, 64, 64, '#fe623a')]
     for (const [i, buffer] of images.entries()) {
       await top(page).locator('[data-test=add-image]').click()
       const chooser = page.waitForEvent('filechooser')
@@ -153,8 +209,11 @@ describe.skipIf(skipBrowser)('feedback roads in the browser', () => {
       await expect.poll(() => top(page).locator('[data-test=evidence-image]').count()).toBe(i + 1)
       await idle(page)
     }
-    expect(await top(page).locator('[data-test=add-image]').textContent()).toContain('2/5')
+    expect(await top(page).locator('[data-test=add-image]').textContent()).toContain('4/5')
     expect(await submit.getAttribute('class')).toContain('is-ready')
+    // three tiles a line: four images and the add box make a line of three and one of two
+    expect(await tileRows(page, '[data-test=image-tiles] > .tile')).toEqual([3, 2])
+    await top(page).locator('[data-test=add-image]').scrollIntoViewIfNeeded()
     await page.screenshot({ path: '/tmp/e-road-complain.png' })
     await submit.click()
     await page.getByText('提交成功，请等待平台审核').waitFor()
@@ -172,8 +231,13 @@ describe.skipIf(skipBrowser)('feedback roads in the browser', () => {
     await first.click()
     await onTop(page, 'pages/evaluate/details')
     expect(await top(page).locator('.state__head').textContent()).toBe('审核中')
-    expect(await top(page).locator('[data-test=evidence]').count()).toBe(2)
+    expect(await top(page).locator('[data-test=evidence]').count()).toBe(4)
+    expect(await tileRows(page, '.tiles > .tile')).toEqual([3, 1])
     await page.screenshot({ path: '/tmp/e-road-detail.png' })
+    // and in a wide desktop window, where the app is a phone-wide column
+    await page.setViewportSize({ width: 1440, height: 900 })
+    expect(await tileRows(page, '.tiles > .tile')).toEqual([3, 1])
+    await page.setViewportSize({ width: 375, height: 812 })
     await top(page).getByRole('button', { name: '撤销投诉' }).click()
     await page.locator('.agreement-pop').getByRole('button', { name: '确定' }).click()
     await page.getByText('撤销成功').waitFor()

@@ -172,7 +172,7 @@ describe.skipIf(skipBrowser)('widgets and viewers in the browser', () => {
   async function start(storage: Record<string, unknown> = {}) {
     const { context, page } = await phone(h, { storage: { __shell_consent: 1, ...storage } })
     await page.goto(base + '/')
-    await page.waitForSelector('.shell-page.is-top')
+    await page.waitForSelector('.shell-page.is-top[data-route="pages/login/login"]')
     return { context, page }
   }
 

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { useSmsCountdown, type SmsCountdownOptions } from './countdown'
+import { usePageTimer } from './pageTimer'
 import type { ApiEnvelope } from './request'
 
 const toasts: string[] = []
-vi.mock('@/shell', () => ({ showToast: (o: { title: string }) => toasts.push(o.title) }))
+const unloads = vi.hoisted(() => [] as Array<() => void>)
+vi.mock('@/shell', () => ({ showToast: (o: { title: string }) => toasts.push(o.title), onPageUnload: (fn: () => void) => unloads.push(fn) }))
 
 function make(opts: Partial<SmsCountdownOptions> = {}, reply: ApiEnvelope = { code: 1, msg: '发送成功' }) {
   const send = vi.fn(() => Promise.resolve(reply))
@@ -134,6 +136,28 @@ describe('SMS countdown', () => {
     expect(vi.getTimerCount()).toBe(1)
     scope.stop()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('on the page timer the ticks end when the page unloads', async () => {
+    unloads.length = 0
+    const { c } = make({ timer: usePageTimer() })
+    await c.acquire()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(c.label.value).toBe('重新获取（57s）')
+    for (const fn of unloads) fn()
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(c.label.value).toBe('重新获取（57s）')
+  })
+
+  it('a send the request layer ended (null) starts nothing', async () => {
+    const send = vi.fn(() => Promise.resolve(null))
+    const c = useSmsCountdown({ send, toast: 'always' })
+    await c.acquire()
+    expect(c.label.value).toBe('获取验证码')
+    expect(toasts).toEqual([])
+    await c.acquire()
+    expect(send).toHaveBeenCalledTimes(2)
   })
 
   it('reset goes back to the first label', async () => {

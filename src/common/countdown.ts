@@ -3,6 +3,7 @@
 import { computed, getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { showToast } from '@/shell'
 import type { ApiEnvelope } from './request'
+import type { PageTimer } from './pageTimer'
 
 export const COUNTDOWN_SECONDS = 60
 const TICK_MS = 1000
@@ -12,14 +13,16 @@ export const COLOR_IDLE = '#ff9000'
 export const COLOR_COUNTING = '#A6A6A6'
 
 export interface SmsCountdownOptions {
-  /** sends one code; resolves with the reply that reached the page */
-  send: () => Promise<ApiEnvelope>
+  /** sends one code; resolves with the reply that reached the page, or null after a failure */
+  send: () => Promise<ApiEnvelope | null>
   /** the page's checks in order: the first failed check's toast text, or '' when all pass */
   check?: () => string
   /** ASCII parentheses (the login page) instead of full-width ones */
   ascii?: boolean
   /** 'success': toast the msg of a code-1 reply; 'always': of every reply that reaches the page */
   toast?: 'none' | 'success' | 'always'
+  /** the page's timer: the ticks then end with the page */
+  timer?: PageTimer
 }
 
 export interface SmsCountdownState {
@@ -30,7 +33,8 @@ export interface SmsCountdownState {
   text: string
   youk: string
   beginTime: number
-  setTime: ReturnType<typeof setInterval> | null
+  /** stops the running tick; null while idle */
+  setTime: (() => void) | null
 }
 
 function idle(): SmsCountdownState {
@@ -38,8 +42,9 @@ function idle(): SmsCountdownState {
 }
 
 /**
- * One page's countdown. Inside a component's setup its timer stops when the component goes
- * away (the page unloads); elsewhere call `stop()`.
+ * One page's countdown. Its ticks run on the page's timer when one is given, so they end when the
+ * page unloads; otherwise, inside a component's setup, they stop when the component goes away;
+ * elsewhere call `stop()`.
  */
 export function useSmsCountdown(opts: SmsCountdownOptions) {
   const state = reactive<SmsCountdownState>(idle())
@@ -49,8 +54,14 @@ export function useSmsCountdown(opts: SmsCountdownOptions) {
   const color = computed(() => (state.yanzhengdis ? COLOR_COUNTING : COLOR_IDLE))
 
   function clearTimer() {
-    if (state.setTime !== null) clearInterval(state.setTime)
+    state.setTime?.()
     state.setTime = null
+  }
+
+  function every(ms: number, fn: () => void): () => void {
+    if (opts.timer) return opts.timer.every(ms, fn)
+    const t = setInterval(fn, ms)
+    return () => clearInterval(t)
   }
 
   function tick() {
@@ -78,7 +89,7 @@ export function useSmsCountdown(opts: SmsCountdownOptions) {
     state.zuok = open
     state.youk = close
     state.beginTime = Date.now()
-    state.setTime = setInterval(tick, TICK_MS)
+    state.setTime = every(TICK_MS, tick)
   }
 
   /** The label's tap: checks, then one send unless the countdown runs; a code-1 reply starts it. */
@@ -89,7 +100,7 @@ export function useSmsCountdown(opts: SmsCountdownOptions) {
       return
     }
     if (state.yanzhengdis) return
-    let res: ApiEnvelope
+    let res: ApiEnvelope | null
     try {
       res = await opts.send()
     } catch {

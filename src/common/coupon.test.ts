@@ -56,7 +56,7 @@ describe('the usage-notes sections', () => {
       ['需提前1小时预约'],
       ['每桌限用1张', '不可与店内其他优惠同享', INVOICE_LINE, MINORS_LINE, expect.stringContaining('到店出示券码')],
     ])
-    // the notes go out as sanitised HTML, the other lines as text
+    // the notes go out as the server's HTML (the page shows it sanitised), the other lines as text
     expect(noticeSections(full).at(-1)!.lines.map((l) => Object.keys(l)[0])).toEqual(['text', 'text', 'text', 'text', 'html'])
   })
 

@@ -1,6 +1,5 @@
 // Coupon look-up and verification helpers shared by the counter pages: the reply shapes, the
-// usage-notes sections, the footer flag from the query, the revoke deadline and the safe notes HTML.
-import DOMPurify from 'dompurify'
+// usage-notes sections, the footer flag from the query, the revoke deadline and the to-dos.
 import { codeIs, settledRequest, type ApiEnvelope } from './request'
 import { openServerRoute } from './serverRoute'
 
@@ -59,6 +58,7 @@ function line(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
+/** A line of text, or the server's notes HTML (shown through safeNoteHtml). */
 export type NoticeLine = { text: string } | { html: string }
 
 export interface NoticeSection {
@@ -90,7 +90,7 @@ export function noticeSections(goods: CouponGoods | null | undefined): NoticeSec
   const other: NoticeLine[] = []
   if (notEmpty(g.piece_limit)) other.push({ text: line(g.piece_limit) })
   other.push({ text: line(g.youhui_str) }, { text: INVOICE_LINE }, { text: MINORS_LINE })
-  if (notEmpty(g.use_note)) other.push({ html: safeNoteHtml(line(g.use_note)) })
+  if (notEmpty(g.use_note)) other.push({ html: line(g.use_note) })
   out.push({ key: 'other', title: '其他规则', lines: other })
   return out
 }
@@ -101,44 +101,6 @@ export function revokeOpen(lastRevokeTime: unknown, nowMs: number): boolean {
   const deadline = Number.isFinite(n) ? n : 0
   return !(nowMs / 1000 > deadline)
 }
-
-// Server HTML is shown formatted, with nothing in it run and nothing escaping its box.
-const purifier = typeof window !== 'undefined' ? DOMPurify(window) : null
-const ESCAPING_STYLE = /^(position|z-index|top|right|bottom|left|inset|transform|margin[-a-z]*|width|height|min-width|min-height|max-width|max-height|float|content|behavior|-moz-binding|background-image|filter)$/i
-
-if (purifier) {
-  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName !== 'style') return
-    const kept = data.attrValue
-      .split(';')
-      .map((d) => d.trim())
-      .filter((d) => {
-        const name = d.slice(0, d.indexOf(':')).trim()
-        return d.includes(':') && !ESCAPING_STYLE.test(name) && !/url\s*\(|expression\s*\(/i.test(d)
-      })
-    data.attrValue = kept.join('; ')
-    if (!data.attrValue) data.keepAttr = false
-  })
-  purifier.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'A') {
-      node.setAttribute('target', '_blank')
-      node.setAttribute('rel', 'noopener noreferrer')
-    }
-  })
-}
-
-const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-
-export function safeNoteHtml(html: string): string {
-  // without a working sanitiser the notes are shown as plain text
-  if (!purifier?.isSupported) return escapeHtml(html)
-  return purifier.sanitize(html, {
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'link', 'meta', 'base', 'svg', 'math'],
-    FORBID_ATTR: ['id', 'class', 'srcset', 'formaction'],
-    ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|#)/i,
-  })
-}
-
 
 /** One to-do entry of the home tab and the to-do list. */
 export interface TodoItem {
@@ -157,12 +119,4 @@ export interface TodoItem {
 export function openTodo(route: string, id: TodoItem['_id']): Promise<ApiEnvelope | null> {
   if (!openServerRoute(route, id)) return Promise.resolve(null)
   return settledRequest({ url: '/api/to_do/readToDo', data: { _id: id } })
-}
-
-/** What a page uses of the paged list view through its template ref. */
-export interface PagedListRef<T = unknown> {
-  reload(): void
-  complete(rows: T[]): void
-  completeByTotal(rows: T[], total: number): void
-  error(): void
 }

@@ -1,15 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import * as perms from '@/shell/permissions'
 import * as shell from '@/shell'
 import { permissionModal } from './permission'
 import { CAMERA_TEXT, CAMERA_TITLE, cameraAllowed } from './couponScan'
 
-vi.mock('@/shell/permissions', () => ({ authorizationStatus: vi.fn(), requestAndroidPermission: vi.fn() }))
 vi.mock('./permission', () => ({ permissionModal: vi.fn(async () => false) }))
-vi.mock('@/shell', async (orig) => ({ ...(await orig<typeof import('@/shell')>()), currentPlatform: vi.fn() }))
+vi.mock('@/shell', async (orig) => ({
+  ...(await orig<typeof import('@/shell')>()),
+  currentPlatform: vi.fn(),
+  authorizationStatus: vi.fn(),
+  requestAndroidPermission: vi.fn(),
+}))
 
-const status = vi.mocked(perms.authorizationStatus)
-const request = vi.mocked(perms.requestAndroidPermission)
+const status = vi.mocked(shell.authorizationStatus)
+const request = vi.mocked(shell.requestAndroidPermission)
 const modal = vi.mocked(permissionModal)
 const platform = vi.mocked(shell.currentPlatform)
 
@@ -36,7 +39,7 @@ describe('the camera check of the scan road', () => {
     ['refused for good', { granted: [], deniedPresent: [], deniedAlways: ['camera'] }, false],
   ] as const)('Android %s opens the scanner: %s, and asks again at the next tap', async (_n, answer, opens) => {
     platform.mockReturnValue('android')
-    request.mockResolvedValue(answer as unknown as perms.AndroidPermissionResult)
+    request.mockResolvedValue(answer as unknown as shell.AndroidPermissionResult)
     expect(await cameraAllowed()).toBe(opens)
     expect(await cameraAllowed()).toBe(opens)
     expect(request.mock.calls).toEqual([[['camera']], [['camera']]])

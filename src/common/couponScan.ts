@@ -1,10 +1,10 @@
 // The scan road of the counter: camera permission, scanner, look-up, then the coupon page.
-import { currentPlatform, push, replace, setStorageSync } from '@/shell'
-import { authorizationStatus, requestAndroidPermission } from '@/shell/permissions'
-import { scanCode } from '@/shell/scanner'
+import { authorizationStatus, currentPlatform, push, replace, requestAndroidPermission, scanCode, setStorageSync } from '@/shell'
 import { EXAMPAPER_WAY_KEY, LOOKUP_URL, type CouponInfo } from './coupon'
 import { permissionModal } from './permission'
 import { okOrToast, settledRequest } from './request'
+import { asRecord } from './rows'
+import { singleFlight } from './tapThrottle'
 
 export const CAMERA_TITLE = '相机权限使用说明'
 export const CAMERA_TEXT = '使用扫码核销团购券需要相机权限，请前往系统设置中授权'
@@ -34,7 +34,7 @@ export async function lookUpCoupon(code: string, way: 1 | 2): Promise<CouponInfo
   const res = await settledRequest<CouponInfo>({ url: LOOKUP_URL[way], data: { code } })
   if (!res || !okOrToast(res)) return null
   setStorageSync(EXAMPAPER_WAY_KEY, way)
-  return res.data ?? ({} as CouponInfo)
+  return (asRecord(res.data) ?? {}) as CouponInfo
 }
 
 /** Opens the coupon page for a looked-up code. */
@@ -43,25 +43,17 @@ export function openCouponPage(how: 'push' | 'replace', code: string, way: 1 | 2
   return how === 'push' ? push(target) : replace(target)
 }
 
-let running = false
-
 /**
  * The whole scan road: from the home tab the coupon page is pushed, from the result page it
- * takes the result page's place. Ends quietly when the scanner is cancelled.
+ * takes the result page's place. Ends quietly when the scanner is cancelled; one road at a time.
  */
-export async function scanRoad(how: 'push' | 'replace'): Promise<void> {
-  if (running) return
-  running = true
-  try {
-    if (!(await cameraAllowed())) return
-    const scan = await scanCode()
-    if (!scan.ok) {
-      if (scan.reason === 'refused') void permissionModal(CAMERA_TITLE, CAMERA_TEXT)
-      return
-    }
-    const info = await lookUpCoupon(scan.result, 1)
-    if (info) openCouponPage(how, scan.result, 1, info)
-  } finally {
-    running = false
+export const scanRoad = singleFlight(async (how: 'push' | 'replace') => {
+  if (!(await cameraAllowed())) return
+  const scan = await scanCode()
+  if (!scan.ok) {
+    if (scan.reason === 'refused') void permissionModal(CAMERA_TITLE, CAMERA_TEXT)
+    return
   }
-}
+  const info = await lookUpCoupon(scan.result, 1)
+  if (info) openCouponPage(how, scan.result, 1, info)
+})

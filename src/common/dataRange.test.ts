@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { barWidth, changeOf, compareDays, earliestMonth, quickRange, wheelDays, wheelMonths, wheelYears } from './dataRange'
+import { barWidth, changeOf, compareDays, quickRange } from './dataRange'
 
 const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 10, 30)
 
@@ -18,32 +18,7 @@ describe('quick ranges', () => {
   })
 })
 
-describe('month and day wheels', () => {
-  it.each([
-    ['January', at(2027, 1, 20), { year: 2026, month: 7 }, [2026, 2027], [7, 8, 9, 10, 11, 12], [1]],
-    ['March', at(2027, 3, 5), { year: 2026, month: 9 }, [2026, 2027], [9, 10, 11, 12], [1, 2, 3]],
-    ['July', at(2027, 7, 31), { year: 2027, month: 1 }, [2027], [], [1, 2, 3, 4, 5, 6, 7]],
-    ['August', at(2027, 8, 1), { year: 2027, month: 2 }, [2027], [], [1, 2, 3, 4, 5, 6, 7, 8]],
-    ['December', at(2027, 12, 31), { year: 2027, month: 6 }, [2027], [], [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]],
-  ])('in %s', (_, now, earliest, years, lastYearMonths, thisYearMonths) => {
-    expect(earliestMonth(now)).toEqual(earliest)
-    expect(wheelYears(now)).toEqual(years)
-    if (years.length > 1) expect(wheelMonths(years[0], now)).toEqual(lastYearMonths)
-    // this year always runs from January, whatever the earliest month
-    expect(wheelMonths(now.getFullYear(), now)).toEqual(thisYearMonths)
-  })
-
-  it.each([
-    ['a past 31-day month', 2027, 1, at(2027, 3, 5), 31],
-    ['February of a common year', 2027, 2, at(2027, 3, 5), 28],
-    ['February of a leap year', 2028, 2, at(2028, 3, 5), 29],
-    ['this month, up to today', 2027, 3, at(2027, 3, 5), 5],
-  ])('days of %s', (_, y, m, now, last) => {
-    const days = wheelDays(y, m, now)
-    expect(days[0]).toBe(1)
-    expect(days).toHaveLength(last)
-  })
-
+describe('calendar days', () => {
   it('compares calendar days, an equal day being neither before nor after', () => {
     expect(compareDays({ year: 2027, month: 1, day: 31 }, { year: 2027, month: 2, day: 1 })).toBeLessThan(0)
     expect(compareDays({ year: 2027, month: 1, day: 1 }, { year: 2026, month: 12, day: 31 })).toBeGreaterThan(0)

@@ -1,5 +1,6 @@
 // Date ranges and figure formats of the data tab. Days are calendar days in the phone's local time.
 import { dayText, type DayParts } from './dates'
+import { partsOf } from './dayWheels'
 
 export type RangeChip = 1 | 2 | 3 | 4 | 5
 
@@ -20,10 +21,6 @@ export function monthText(year: number, month: number): string {
   return `${year}-${pad2(month)}`
 }
 
-export function partsOf(date: Date): DayParts {
-  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() }
-}
-
 /** The day `days` calendar days from `date` (negative: before). */
 export function shiftDays(date: Date, days: number): DayParts {
   return partsOf(new Date(date.getFullYear(), date.getMonth(), date.getDate() + days))
@@ -42,35 +39,6 @@ export function quickRange(chip: 1 | 2 | 3, now: Date): { start: string; end: st
 /** Days compared as calendar days: negative when a lies before b. */
 export function compareDays(a: DayParts, b: DayParts): number {
   return a.year - b.year || a.month - b.month || a.day - b.day
-}
-
-/** The calendar month six months before the current one, the earliest month the wheels offer. */
-export function earliestMonth(now: Date): { year: number; month: number } {
-  const d = new Date(now.getFullYear(), now.getMonth() - 6, 1)
-  return { year: d.getFullYear(), month: d.getMonth() + 1 }
-}
-
-const range = (from: number, to: number) => Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i)
-
-/** Years of the wheels: the earliest month's year to this year. */
-export function wheelYears(now: Date): number[] {
-  return range(earliestMonth(now).year, now.getFullYear())
-}
-
-/** Months of a year on the wheels: this year from January to this month; the year before from the earliest month. */
-export function wheelMonths(year: number, now: Date): number[] {
-  if (year >= now.getFullYear()) return range(1, now.getMonth() + 1)
-  return range(earliestMonth(now).month, 12)
-}
-
-export function daysInMonth(year: number, month: number): number {
-  return new Date(year, month, 0).getDate()
-}
-
-/** Days of a month on the wheels: all of them, and in this month up to today. */
-export function wheelDays(year: number, month: number, now: Date): number[] {
-  const current = year === now.getFullYear() && month === now.getMonth() + 1
-  return range(1, current ? now.getDate() : daysInMonth(year, month))
 }
 
 /** The filled width of a sales bar: the ratio when it is a percentage from 0 to 100, else nothing. */

@@ -1,6 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { push, resetStack, setRoutes, topPage } from '@/shell'
-import { ROUTES } from './config'
+import { describe, expect, it } from 'vitest'
 import {
   DATE_CN,
   DATE_CN_MINUTE,
@@ -10,7 +8,6 @@ import {
   dateToStamp,
   dayFromToday,
   isDayText,
-  isPullDown,
 } from './dates'
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => Math.floor(new Date(y, mo - 1, d, h, mi, s).getTime() / 1000)
@@ -71,20 +68,5 @@ describe('the six-month window', () => {
     ['2024-08-01', '2024-03-01', true],
   ])('%s to %s passes: %s', (start, end, ok) => {
     expect(checkDateRange(start, end)).toBe(ok)
-  })
-})
-
-describe('isPullDown', () => {
-  afterEach(() => resetStack())
-
-  it('switches the top page pull-to-refresh off and on', () => {
-    setRoutes(ROUTES, {}, null as never)
-    push('/pages/verificationDetails/vdIndex')
-    const page = topPage()!
-    expect(page.state.pullDownEnabled).toBe(true)
-    isPullDown(false)
-    expect(page.state.pullDownEnabled).toBe(false)
-    isPullDown(true)
-    expect(page.state.pullDownEnabled).toBe(true)
   })
 })

@@ -1,6 +1,4 @@
-// Dates of the record pages: Unix seconds as local text, day texts, the filter's six-month window,
-// and switching the top page's pull-to-refresh.
-import { setPullDownRefreshEnabled, topPage } from '@/shell'
+// Dates of the record pages: Unix seconds as local text, day texts, the filter's six-month window.
 
 /** 2024年05月06日 07:08:09 (verification records) */
 export const DATE_CN = 'YYYY年MM月DD日 HH:mm:ss'
@@ -78,9 +76,4 @@ export function monthSpan(start: string, end: string): number {
 /** The filters' window: at most six months from the start day's month to the end day's. */
 export function checkDateRange(start: string, end: string, maxMonths = 6): boolean {
   return monthSpan(start, end) <= maxMonths
-}
-
-/** Switches the native pull-to-refresh of the page on top of the stack on or off. */
-export function isPullDown(enabled: boolean): void {
-  setPullDownRefreshEnabled(enabled, topPage())
 }

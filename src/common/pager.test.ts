@@ -10,13 +10,13 @@ type Answer = ApiEnvelope | 'fail' | 'network'
 /** A server of 23 rows in pages of 10; answers can be scripted per call. */
 function fixture(script: Answer[] = []) {
   const asked: number[] = []
-  const request = vi.fn((page: number, size: number): Promise<ApiEnvelope> => {
+  const request = vi.fn((page: number, size: number): Promise<ApiEnvelope | null> => {
     asked.push(page)
     const a = script.shift()
-    // A failure reply never resolves: the request layer sends the paging error instead.
+    // A failure reply ends the settled call with null, after the request layer's paging error.
     if (a === 'fail') {
-      queueMicrotask(() => $emit(PAGING_ERROR))
-      return new Promise(() => {})
+      $emit(PAGING_ERROR)
+      return Promise.resolve(null)
     }
     if (a === 'network') {
       return new Promise((_, reject) =>
@@ -87,12 +87,21 @@ describe('own page counter', () => {
     expect(pager.rows.value).toEqual([])
   })
 
-  it('a paging error while no load is on its way changes nothing', async () => {
-    const { pager } = fixture()
+  it("another call's failure neither ends a load on its way nor moves the counter", async () => {
+    let release!: (v: ApiEnvelope) => void
+    const pager = createOwnPager<number>({
+      request: (page) => (page === 2 ? new Promise((r) => (release = r)) : Promise.resolve({ code: 1, data: { list: [page] } })),
+      take: (d) => d.list,
+    })
+    pagers.push(pager)
     await pager.restart()
-    await pager.next()
+    void pager.next()
     $emit(PAGING_ERROR)
-    expect(pager.page.value).toBe(2)
+    await settle()
+    expect([pager.loading.value, pager.page.value]).toEqual([true, 2])
+    release({ code: 1, data: { list: [2] } })
+    await settle()
+    expect(pager.rows.value).toEqual([1, 2])
   })
 
   it('takes the counts of a reply even when it brings no rows', async () => {

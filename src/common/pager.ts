@@ -2,13 +2,14 @@
 // asks for the next page; a page that brings no rows, or fails, steps the counter back so that the
 // next scroll asks for the same page again.
 import { onBeforeUnmount, ref, type Ref } from 'vue'
-import { $off, $on, onPageUnload, onPullDownRefresh, stopPullDownRefresh } from '@/shell'
-import { PAGING_ERROR, okOrToast, type ApiEnvelope } from './request'
+import { onPullDownRefresh, setPullDownRefreshEnabled, stopPullDownRefresh, usePage, type PagedListHandle } from '@/shell'
+import { okOrToast, type ApiEnvelope } from './request'
+import { usePageTimer } from './pageTimer'
 
 export interface OwnPagerOptions<T> {
   pageSize?: number
-  /** asks the server for one page */
-  request: (page: number, pageSize: number) => Promise<ApiEnvelope>
+  /** asks the server for one page: the reply, or null once the request layer handled its failure */
+  request: (page: number, pageSize: number) => Promise<ApiEnvelope | null>
   /** a reply with code 1: takes in what else it carries (counts) and gives the page's rows */
   take: (data: any) => T[] | undefined
   /** after rows were appended, with every shown row */
@@ -27,7 +28,7 @@ export interface OwnPager<T> {
   restart(): Promise<void>
   /** the end of the area was reached: the next page */
   next(): Promise<void>
-  /** stops listening (also done when the owning component unmounts) */
+  /** gives up the load on its way (also done when the owning component unmounts) */
   dispose(): void
 }
 
@@ -46,20 +47,16 @@ export function createOwnPager<T>(opts: OwnPagerOptions<T>): OwnPager<T> {
   async function load() {
     const mine = ++seq
     loading.value = true
-    let res: ApiEnvelope
+    let res: ApiEnvelope | null
     try {
       res = await opts.request(page.value, pageSize.value)
     } catch {
-      // A transfer failure: the request layer told the user and sent the paging error.
-      if (mine === seq && loading.value) {
-        loading.value = false
-        stepBack()
-      }
-      return
+      // the request layer has told the merchant
+      res = null
     }
     if (mine !== seq) return
     loading.value = false
-    if (!okOrToast(res)) return stepBack()
+    if (!res || !okOrToast(res)) return stepBack()
     const list = opts.take(res.data)
     if (Array.isArray(list) && list.length > 0) {
       rows.value = [...rows.value, ...list]
@@ -68,16 +65,6 @@ export function createOwnPager<T>(opts: OwnPagerOptions<T>): OwnPager<T> {
       stepBack()
     }
   }
-
-  // A failure reply never reaches the page: the request layer sends the paging error instead.
-  const onPagingError = () => {
-    if (!loading.value) return
-    seq++
-    loading.value = false
-    stepBack()
-  }
-  $on(PAGING_ERROR, onPagingError)
-  const dispose = () => $off(PAGING_ERROR, onPagingError)
 
   return {
     rows,
@@ -95,7 +82,10 @@ export function createOwnPager<T>(opts: OwnPagerOptions<T>): OwnPager<T> {
       page.value++
       return load()
     },
-    dispose,
+    dispose() {
+      seq++
+      loading.value = false
+    },
   }
 }
 
@@ -140,19 +130,30 @@ export function pullOnlyAtTop() {
 
 /**
  * The page's native pull-down: runs `refresh` and stops the indicator `stopAfter` ms later,
- * whatever the reply; the wait ends with the page.
+ * whatever the reply. Gives the switch of the page's pull-down (off while a sheet is open).
+ * Call during the page's setup.
  */
-export function onPullDownStart(refresh: () => void, stopAfter = 1000) {
-  let timer: ReturnType<typeof setTimeout> | null = null
+export function usePullDown(refresh: () => void, stopAfter = 1000) {
+  const page = usePage()
+  const timer = usePageTimer()
   onPullDownRefresh(() => {
     refresh()
-    if (timer) clearTimeout(timer)
-    timer = setTimeout(() => {
-      timer = null
-      stopPullDownRefresh()
-    }, stopAfter)
+    timer.after(stopAfter, () => stopPullDownRefresh(page))
   })
-  onPageUnload(() => {
-    if (timer) clearTimeout(timer)
-  })
+  return { enable: (on: boolean) => setPullDownRefreshEnabled(on, page) }
+}
+
+/**
+ * Hands one page of rows to the paged list view: a page without rows ends its wait; others
+ * complete by the total, and a total that is no count ends the list with them.
+ */
+export function completePage<T>(list: PagedListHandle<T> | null | undefined, rows: T[], total: unknown) {
+  const n = typeof total === 'number' || typeof total === 'string' ? Number(total) : NaN
+  if (!rows.length) list?.complete([])
+  else list?.completeByTotal(rows, Number.isFinite(n) && n > 0 ? n : 0)
+}
+
+/** A count or figure as shown: a number or a text as sent; anything else reads as `absent`. */
+export function shownCount(value: unknown, absent: number | '' = ''): number | string {
+  return typeof value === 'number' || typeof value === 'string' ? value : absent
 }

@@ -1,7 +1,6 @@
 // The dialog shown when the phone refuses a permission a feature needs; "去设置" opens the
 // phone's settings page of this app.
-import { showModal } from '@/shell'
-import { openAppSettings } from '@/shell/permissions'
+import { openAppSettings, showModal } from '@/shell'
 
 /** Resolves true when the merchant chose "去设置" (the settings sheet has then been opened). */
 export async function permissionModal(title: string, text: string): Promise<boolean> {

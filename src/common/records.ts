@@ -1,7 +1,12 @@
 // What the verification, order and refund pages share: labels, colours, badges, the revoke call.
-import { checkDateRange, dateToStamp, isDayText } from './dates'
+import { ref } from 'vue'
+import { showToast } from '@/shell'
+import { clampAt, monthDays } from './dayWheels'
+import { checkDateRange, dateToStamp, dayText, isDayText } from './dates'
 import { parseYuan } from './money'
 import { okOrToast, settledRequest } from './request'
+import { asRecord } from './rows'
+import { singleFlight } from './tapThrottle'
 import platformBadge from '@/static/images/rec-badge-platform.svg'
 import unionBadge from '@/static/images/rec-badge-union.svg'
 import mineBadge from '@/static/images/rec-badge-mine.svg'
@@ -51,13 +56,40 @@ export async function revokeVerification(id: unknown): Promise<boolean> {
   return !!res && okOrToast(res)
 }
 
-/** A record page's one-time load: the reply's data for code 1, otherwise nothing. */
-export async function loadRecord<T>(url: string, id: unknown): Promise<T | null> {
-  const res = await settledRequest<T>({ url, data: { _id: id } })
-  return res && okOrToast(res) && res.data && typeof res.data === 'object' ? res.data : null
+/**
+ * The revoke dialog of the verification pages: opened for one record; "确定撤销" revokes it once
+ * (taps meanwhile are ignored), says so and runs `revoked`. The detail closes the dialog at the
+ * tap, the list once the revoke has passed.
+ */
+export function useRevoke(revoked: () => unknown, closeAtTap = false) {
+  const shown = ref(false)
+  let id: unknown
+  const revoke = singleFlight(async () => {
+    if (!(await revokeVerification(id))) return
+    showToast({ title: REVOKED_TOAST, icon: 'none' })
+    shown.value = false
+    await revoked()
+  })
+  return {
+    shown,
+    open(recordId: unknown) {
+      id = recordId
+      shown.value = true
+    },
+    cancel: () => (shown.value = false),
+    confirm() {
+      if (closeAtTap) shown.value = false
+      void revoke()
+    },
+  }
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
+/** A record page's one-time load: the reply's data for code 1 when it is a record, otherwise nothing. */
+export async function loadRecord<T>(url: string, id: unknown): Promise<T | null> {
+  const res = await settledRequest<T>({ url, data: { _id: id } })
+  return res && okOrToast(res) ? (asRecord(res.data) as T | null) : null
+}
+
 
 /** The verification filter's "确定" of its days view: the refusal, or '' when the days pass. */
 export function checkRecordDays(start: string, end: string): string {
@@ -95,6 +127,5 @@ export function priceToSend(text: string): string {
 
 /** The day under the wheels: the day position never past the month's last day. */
 export function wheelDay(year: number, month: number, dayIndex: number): string {
-  const last = new Date(year, month, 0).getDate()
-  return `${year}-${pad2(month)}-${pad2(Math.min(Math.max(0, dayIndex) + 1, last))}`
+  return dayText({ year, month, day: clampAt(monthDays(year, month), dayIndex) })
 }

@@ -1,5 +1,5 @@
 // The one road to the merchant API: token header, loading mask, reply envelope, end of a sign-in.
-import { $emit, hideLoading, relaunch, removeStorageSync, setStorageSync, showLoading, showToast } from '@/shell'
+import { $emit, hideLoading, relaunch, removeStorageSync, setStorageSync, showLoading, showToast, stack } from '@/shell'
 import { LOGIN_MSG_KEY, TOKEN_KEY, loginRecord } from './cache'
 import { BASE_URL, NETWORK_TIMEOUT } from './settings'
 
@@ -63,7 +63,11 @@ function endSignIn(msg: string | undefined, keepMessage: boolean) {
   if (keepMessage) setStorageSync(LOGIN_MSG_KEY, String(msg ?? ''))
   if (msg) showToast({ title: String(msg), icon: 'none' })
   removeStorageSync(TOKEN_KEY)
-  setTimeout(() => relaunch(LOGIN_PAGE), SIGN_OUT_DELAY)
+  setTimeout(() => {
+    // Already on the login page alone: a new one would only wipe what the merchant is typing.
+    if (stack.length === 1 && '/' + stack[0].route === LOGIN_PAGE) return
+    relaunch(LOGIN_PAGE)
+  }, SIGN_OUT_DELAY)
 }
 
 /** A fetch that gives up after the app's network time-out. */

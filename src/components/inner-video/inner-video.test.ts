@@ -7,6 +7,11 @@ vi.mock('./poster', () => ({ grabPoster: (url: string) => Promise.resolve(url ? 
 describe('inner-video', () => {
   const proto = HTMLMediaElement.prototype as HTMLVideoElement
   let fullEl: Element | null = null
+  function enterFullscreen(el: HTMLVideoElement) {
+    fullEl = el
+    el.dispatchEvent(new Event('fullscreenchange'))
+    return Promise.resolve()
+  }
   beforeEach(() => {
     fullEl = null
     vi.spyOn(proto, 'play').mockImplementation(function (this: HTMLVideoElement) {
@@ -17,9 +22,7 @@ describe('inner-video', () => {
     })
     Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => fullEl })
     ;(proto as unknown as { requestFullscreen: () => Promise<void> }).requestFullscreen = vi.fn(function (this: HTMLVideoElement) {
-      fullEl = this
-      this.dispatchEvent(new Event('fullscreenchange'))
-      return Promise.resolve()
+      return enterFullscreen(this)
     })
   })
   afterEach(() => vi.restoreAllMocks())

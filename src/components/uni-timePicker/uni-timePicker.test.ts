@@ -4,7 +4,8 @@ import { nextTick } from 'vue'
 import TimePicker from './uni-timePicker.vue'
 import TimePicker3 from '../uni-timePicker3/uni-timePicker3.vue'
 import DayWheels from './DayWheels.vue'
-import { localDay, openSpec, useWheels, windowSpec, WINDOW_MS, range } from './wheels'
+import { openSpec, partsOf, windowSpec, WINDOW_MS } from '@/common/dayWheels'
+import { useWheels } from './wheels'
 
 const turn = async (w: ReturnType<typeof mount>, pos: number[]) => {
   w.findComponent(DayWheels).vm.$emit('change', pos)
@@ -12,13 +13,10 @@ const turn = async (w: ReturnType<typeof mount>, pos: number[]) => {
 }
 
 describe('open wheels', () => {
-  const today = { y: 2026, m: 3, d: 15 }
+  const today = { year: 2026, month: 3, day: 15 }
 
-  it('years 1990 to this year + 99, 31 days until the first turn', () => {
-    const w = useWheels(openSpec(today), today, false)
-    expect(w.s.years[0]).toBe(1990)
-    expect(w.s.years.at(-1)).toBe(2125)
-    expect(w.s.days).toHaveLength(31)
+  it('31 days until the first turn', () => {
+    expect(useWheels(openSpec(today), today, false).s.days).toHaveLength(31)
   })
 
   it.each([
@@ -39,37 +37,11 @@ describe('open wheels', () => {
 })
 
 describe('the limited window', () => {
-  const lastOf = (t: Date) => localDay(new Date(t.getTime() + WINDOW_MS))
-
-  it('built on 10 May of a leap year: 10 May to 4 May of the next year', () => {
-    const built = new Date(2028, 4, 10, 9)
-    const today = localDay(built)
-    const last = lastOf(built)
-    expect(last).toEqual({ y: 2029, m: 5, d: 4 })
-    const spec = windowSpec(today, last)
-    expect(spec.years).toEqual([2028, 2029])
-    expect(spec.months(2028)).toEqual(range(5, 12))
-    expect(spec.months(2029)).toEqual(range(1, 5))
-    expect(spec.days(2028, 5)[0]).toBe(10)
-    expect(spec.days(2029, 5).at(-1)).toBe(4)
-    expect(spec.days(2028, 6)).toHaveLength(30)
-  })
-
-  it.each([
-    [new Date(2026, 0, 6, 12), 2026],
-    [new Date(2028, 0, 7, 12), 2028],
-  ])('built on %s: the window ends in the same year', (built, year) => {
-    const today = localDay(built)
-    const spec = windowSpec(today, lastOf(built))
-    expect(spec.years).toEqual([year])
-    expect(spec.months(year)).toEqual(range(1, 12))
-    expect(spec.days(year, 1)[0]).toBe(today.d)
-    expect(spec.days(year, 12).at(-1)).toBe(lastOf(built).d)
-  })
+  const lastOf = (t: Date) => partsOf(new Date(t.getTime() + WINDOW_MS))
 
   it('going to the next year keeps the month position: past its last month gives that month', () => {
     const built = new Date(2028, 4, 10)
-    const today = localDay(built)
+    const today = partsOf(built)
     const w = useWheels(windowSpec(today, lastOf(built)), today, true)
     w.setOn('2028-12-20')
     expect(w.s.pos).toEqual([0, 7, 19])
@@ -108,8 +80,8 @@ describe('uni-timePicker', () => {
 
 describe('uni-timePicker3', () => {
   it('new days from the page change the boxes without moving the wheels', async () => {
-    const today = localDay(new Date())
-    const start = `${today.y}-${String(today.m).padStart(2, '0')}-${String(today.d).padStart(2, '0')}`
+    const t = new Date()
+    const start = `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`
     const w = mount(TimePicker3, { props: { start_time: start, end_time: start } })
     const before = [...(w.findComponent(DayWheels).props('pos') as number[])]
     await w.setProps({ start_time: '2099-01-01' })

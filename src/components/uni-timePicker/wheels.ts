@@ -1,74 +1,26 @@
-// Year, month and day wheels shared by the three day pickers.
-import { reactive, ref, type Ref } from 'vue'
-
-export interface Ymd {
-  y: number
-  m: number
-  d: number
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-export const fmt = (t: Ymd) => `${t.y}-${pad(t.m)}-${pad(t.d)}`
-export const range = (from: number, to: number) => Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i)
-export const daysIn = (y: number, m: number) => new Date(y, m, 0).getDate()
-export const localDay = (d: Date): Ymd => ({ y: d.getFullYear(), m: d.getMonth() + 1, d: d.getDate() })
+// Wheel state of the three day pickers; what the wheels list comes from '@/common/dayWheels'.
+import { reactive, ref, watch, type Ref } from 'vue'
+import { dayText, type DayParts } from '@/common/dates'
+import { clampAt, type WheelSpec } from '@/common/dayWheels'
 
 /** "开始时间", "选择结束时间" and the like stand for no day yet. */
 export const isPlaceholder = (text: string) => text.includes('开始时间') || text.includes('结束时间')
 
-export function parseDay(text: string): Ymd | null {
+export function parseDay(text: string): DayParts | null {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(String(text ?? '').trim())
   if (!m) return null
-  const t = { y: Number(m[1]), m: Number(m[2]), d: Number(m[3]) }
-  return t.m >= 1 && t.m <= 12 && t.d >= 1 && t.d <= 31 ? t : null
+  const t = { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) }
+  return t.month >= 1 && t.month <= 12 && t.day >= 1 && t.day <= 31 ? t : null
 }
-
-/** 359 days, the window of the limited picker. */
-export const WINDOW_MS = 31_017_600_000
-export const FIRST_YEAR = 1990
-
-export interface WheelSpec {
-  years: number[]
-  months(y: number): number[]
-  days(y: number, m: number): number[]
-  /** the day list before the first wheel turn */
-  firstDays(today: Ymd): number[]
-}
-
-/** The open pickers: 1990 to this year + 99, every month, 31 days until the first turn. */
-export function openSpec(today: Ymd): WheelSpec {
-  return {
-    years: range(FIRST_YEAR, today.y + 99),
-    months: () => range(1, 12),
-    days: (y, m) => range(1, daysIn(y, m)),
-    firstDays: () => range(1, 31),
-  }
-}
-
-/** The limited picker: today up to the day 359 days after it was built. */
-export function windowSpec(today: Ymd, last: Ymd): WheelSpec {
-  const months = (y: number) => {
-    if (y === today.y) return range(today.m, last.y === today.y ? last.m : 12)
-    return range(1, last.m)
-  }
-  const days = (y: number, m: number) => {
-    const from = y === today.y && m === today.m ? today.d : 1
-    const to = y === last.y && m === last.m ? last.d : daysIn(y, m)
-    return range(from, to)
-  }
-  return { years: range(today.y, last.y), months, days, firstDays: (t) => days(t.y, t.m) }
-}
-
-export const clampAt = <T>(list: T[], i: number): T => list[Math.min(Math.max(0, i), list.length - 1)]
 
 /**
  * Wheel state: the three lists and positions. `setOn` puts the wheels on a day; `turn` takes the
  * positions the wheels report and gives the day under them.
  */
-export function useWheels(spec: WheelSpec, today: Ymd, rebuildOnSet: boolean) {
+export function useWheels(spec: WheelSpec, today: DayParts, rebuildOnSet: boolean) {
   const s = reactive({
     years: spec.years,
-    months: spec.months(today.y),
+    months: spec.months(today.year),
     days: spec.firstDays(today),
     pos: [0, 0, 0] as number[],
   })
@@ -76,11 +28,11 @@ export function useWheels(spec: WheelSpec, today: Ymd, rebuildOnSet: boolean) {
   function setOn(text: string) {
     const t = (isPlaceholder(text) ? null : parseDay(text)) ?? today
     if (rebuildOnSet) {
-      s.months = spec.months(t.y)
-      s.days = spec.days(t.y, t.m)
-      s.pos = [s.years.indexOf(t.y), s.months.indexOf(t.m), s.days.indexOf(t.d)].map((i) => Math.max(0, i))
+      s.months = spec.months(t.year)
+      s.days = spec.days(t.year, t.month)
+      s.pos = [s.years.indexOf(t.year), s.months.indexOf(t.month), s.days.indexOf(t.day)].map((i) => Math.max(0, i))
     } else {
-      s.pos = [t.y - s.years[0], t.m - 1, t.d - 1]
+      s.pos = [t.year - s.years[0], t.month - 1, t.day - 1]
     }
   }
 
@@ -91,7 +43,7 @@ export function useWheels(spec: WheelSpec, today: Ymd, rebuildOnSet: boolean) {
     s.days = spec.days(y, m)
     const d = clampAt(s.days, pos[2])
     s.pos = [...pos]
-    return fmt({ y, m, d })
+    return dayText({ year: y, month: m, day: d })
   }
 
   /** The entries under the wheels, for the wheel view. */
@@ -107,8 +59,14 @@ export interface RangeMarks {
   end: boolean
 }
 
-/** The two boxes of a range picker: which one the wheels fill, box taps and wheel turns. */
-export function useDayRange(wheels: ReturnType<typeof useWheels>, startText: Ref<string>, endText: Ref<string>, marks: RangeMarks) {
+/**
+ * The two boxes of a range picker: which one the wheels fill, box taps and wheel turns. The boxes'
+ * marks follow the page's `starCheck` and `endCheck` and a tap on a box.
+ */
+export function useDayRange(wheels: ReturnType<typeof useWheels>, startText: Ref<string>, endText: Ref<string>, checks: { starCheck: boolean; endCheck: boolean }) {
+  const marks = reactive<RangeMarks>({ start: checks.starCheck, end: checks.endCheck })
+  watch(() => checks.starCheck, (v) => (marks.start = v))
+  watch(() => checks.endCheck, (v) => (marks.end = v))
   // the start box until a box is tapped, whichever box the marks show
   const target = ref<'start' | 'end'>('start')
 
@@ -127,5 +85,5 @@ export function useDayRange(wheels: ReturnType<typeof useWheels>, startText: Ref
     return { starTime: startText.value, endTime: endText.value, timeCheck1: marks.start, timeCheck2: marks.end }
   }
 
-  return { target, choose, turned }
+  return { target, marks, choose, turned }
 }

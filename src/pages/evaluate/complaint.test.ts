@@ -1,17 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { computed } from 'vue'
-import { $emit } from '@/shell'
-import { fire, openPage as open, resetKit, seen, sent } from '@/common/pageTestKit'
+import { answer, fail, installFetch, log, ok, openPage, resetKit, sent, settle, type OpenPage } from '@test/pageKit'
 
 const dialled: string[] = []
 let uploads = 0
 
-vi.mock('@/common', async (orig) => ({
-  ...(await orig<object>()),
-  HOTLINE: '400-820-8820',
-  myRequest: (await import('@/common/pageTestKit')).queuedRequest,
-}))
+vi.mock('@/common/settings', async (orig) => ({ ...(await orig<object>()), HOTLINE: '400-820-8820' }))
 vi.mock('@/common/images', () => ({
   // each pick stores one upload at once
   useImageSlot: (_route: string, handler: string, host: { held(): number; add(u: string): void }) => ({
@@ -20,23 +15,32 @@ vi.mock('@/common/images', () => ({
   }),
 }))
 vi.mock('@/common/callPhone', () => ({ callPhoneNumber: async (n: string) => void dialled.push(n) }))
-vi.mock('@/shell', async (orig) => ({ ...(await orig<object>()), ...(await import('@/common/pageTestKit')).shellFakes }))
+const previews: unknown[] = []
+vi.mock('@/shell', async (o) => ({ ...(await import('@test/pageKit')).shellMock(await o<Record<string, unknown>>()), previewImage: async (opts: unknown) => void previews.push(opts) }))
 
 const Complain = (await import('./complain.vue')).default
 const Details = (await import('./details.vue')).default
-const { toasts, nav } = seen
+const { toasts, nav } = log
 
 const REASON = '该顾客当天并未到店消费，评价内容与实际情况完全不符，属于恶意差评。'
 
-const unload = () => fire('unload')
+let opened: OpenPage
+async function open(component: unknown, query: Record<string, string> = {}) {
+  opened = await openPage(component as never, query)
+  return opened.w
+}
+const unload = () => opened.unload()
 
 beforeEach(() => {
   vi.useFakeTimers()
   resetKit()
+  installFetch()
   dialled.length = 0
+  previews.length = 0
 })
 afterEach(() => {
   vi.useRealTimers()
+  vi.unstubAllGlobals()
   document.body.innerHTML = ''
 })
 
@@ -62,20 +66,19 @@ describe('complaint form', () => {
     await submit(w)
     await submit(w)
     expect(sent('/api/Comment/complaint')).toHaveLength(1)
-    expect(sent('/api/Comment/complaint')[0].data).toEqual({
+    expect(sent('/api/Comment/complaint')[0].body).toEqual({
       _id: 'cm1',
       type: '无关评价,中差评索赔',
       complaint_content: REASON,
       picture: '/uploads/carouselUpload-1.jpg,/uploads/carouselUpload-2.jpg',
       video: '',
     })
-    sent('/api/Comment/complaint')[0].resolve({ code: 1, msg: '提交成功，请等待平台审核', data: '' })
-    await flushPromises()
+    await answer('/api/Comment/complaint', { code: 1, msg: '提交成功，请等待平台审核', data: '' })
     expect(toasts).toContain('提交成功，请等待平台审核')
     await submit(w)
-    vi.advanceTimersByTime(1499)
+    await settle(1499)
     expect(nav).toEqual([])
-    vi.advanceTimersByTime(1)
+    await settle(1)
     expect(nav).toEqual([['replace', '/pages/evaluate/record']])
     expect(sent('/api/Comment/complaint')).toHaveLength(1)
   })
@@ -97,7 +100,7 @@ describe('complaint form', () => {
     await fill(w, reason, 1)
     expect(w.get('.footer__btn').classes()).toContain('is-ready')
     await submit(w)
-    expect(sent('/api/Comment/complaint')[0].data).toMatchObject({ complaint_content: reason })
+    expect(sent('/api/Comment/complaint')[0].body).toMatchObject({ complaint_content: reason })
   })
 
   it('a reason and only a video is sent with the picture empty', async () => {
@@ -107,7 +110,7 @@ describe('complaint form', () => {
     await flushPromises()
     expect(w.find('[data-test=add-video]').exists()).toBe(false)
     await submit(w)
-    expect(sent('/api/Comment/complaint')[0].data).toMatchObject({ picture: '', video: expect.stringMatching(/^\/uploads\/settingUpload-\d+\.jpg$/) })
+    expect(sent('/api/Comment/complaint')[0].body).toMatchObject({ picture: '', video: expect.stringMatching(/^\/uploads\/settingUpload-\d+\.jpg$/) })
   })
 
   it('at five images the add box goes; removing one brings it back at 4/5', async () => {
@@ -118,18 +121,20 @@ describe('complaint form', () => {
     expect(w.get('[data-test=add-image]').text()).toContain('4/5')
   })
 
-  it('a failed submission frees the button; leaving during the wait cancels the move', async () => {
+  it.each([
+    ['a failed transfer', () => fail('/api/Comment/complaint')],
+    ['a failure reply', () => answer('/api/Comment/complaint', { code: 0, msg: '请勿重复投诉' })],
+    ['a 1111 reply', () => answer('/api/Comment/complaint', { code: 1111, msg: '请稍后再试' })],
+  ])('%s frees the button; leaving during the wait cancels the move', async (_n, failIt) => {
     const w = await open(Complain, { _id: 'cm1' })
     await fill(w, REASON, 1)
     await submit(w)
-    $emit('pagingError')
-    await flushPromises()
+    await failIt()
     await submit(w)
     expect(sent('/api/Comment/complaint')).toHaveLength(2)
-    sent('/api/Comment/complaint')[1].resolve({ code: 1, msg: '提交成功', data: '' })
-    await flushPromises()
+    await answer('/api/Comment/complaint', { code: 1, msg: '提交成功', data: '' })
     unload()
-    vi.advanceTimersByTime(3000)
+    await settle(3000)
     expect(nav).toEqual([])
   })
 })
@@ -145,9 +150,8 @@ describe('complaint detail', () => {
   })
   async function shown(status: unknown, extra: Record<string, unknown> = {}) {
     const w = await open(Details, { _id: 'ts1', comment_id: 'cm1' })
-    expect(sent('/api/Comment/complaintDetail')[0].data).toEqual({ _id: 'ts1' })
-    sent('/api/Comment/complaintDetail')[0].resolve(detail(status, extra))
-    await flushPromises()
+    expect(sent('/api/Comment/complaintDetail')[0].body).toEqual({ _id: 'ts1' })
+    await answer('/api/Comment/complaintDetail', detail(status, extra))
     return w
   }
 
@@ -172,14 +176,48 @@ describe('complaint detail', () => {
     await w.get('.agreement-pop__right').trigger('click')
     await w.get('.agreement-pop__right').trigger('click')
     expect(sent('/api/Comment/complaintCancel')).toHaveLength(1)
-    sent('/api/Comment/complaintCancel')[0].resolve({ code: 1, msg: '撤销成功', data: '' })
-    await flushPromises()
+    await answer('/api/Comment/complaintCancel', { code: 1, msg: '撤销成功', data: '' })
     expect(w.find('.agreement-pop').exists()).toBe(false)
     expect(toasts).toContain('撤销成功')
-    vi.advanceTimersByTime(1499)
+    await settle(1499)
     expect(nav).toEqual([])
-    vi.advanceTimersByTime(1)
-    expect(nav).toEqual([['back']])
+    await settle(1)
+    expect(nav).toEqual([['back', undefined]])
+  })
+
+  it('a failed cancellation keeps the dialog and takes a tap again; leaving during the wait stays put', async () => {
+    const w = await shown(0)
+    await w.get('.footer__btn').trigger('click')
+    await w.get('.agreement-pop__right').trigger('click')
+    await fail('/api/Comment/complaintCancel')
+    expect(w.find('.agreement-pop').exists()).toBe(true)
+    await w.get('.agreement-pop__right').trigger('click')
+    expect(sent('/api/Comment/complaintCancel')).toHaveLength(2)
+    await answer('/api/Comment/complaintCancel', ok('', '撤销成功'))
+    unload()
+    await settle(3000)
+    expect(nav).toEqual([])
+  })
+
+  it.each([
+    ['data null', null],
+    ['data a number', 3],
+    ['data a list', [{ comment: {}, complaint: {} }]],
+    ['parts of the wrong shape', { comment: [1, 2], complaint: 'x' }],
+    ['fields of the wrong type', { comment: { comment_content: 5, score: [] }, complaint: { status: {}, picture: 'a.jpg', video: 7 } }],
+    ['evidence with bad entries', { comment: {}, complaint: { status: 1, picture: [null, 3, '/e.jpg', ['x']], video: '' } }],
+  ])('%s: the labels stay, nothing throws', async (_n, data) => {
+    const w = await open(Details, { _id: 'ts1', comment_id: 'cm1' })
+    await answer('/api/Comment/complaintDetail', ok(data))
+    expect(w.text()).toContain('投诉时间：')
+    expect(w.findAll('[data-test=evidence]').map((e) => e.attributes('src'))).toEqual(_n.startsWith('evidence') ? ['/e.jpg'] : [])
+    expect(w.find('.tile--video').exists()).toBe(false)
+  })
+
+  it('an evidence image opens the shell\'s preview on the evidence, at that image', async () => {
+    const w = await shown(1, { picture: ['/e1.jpg', '/e2.jpg', '/e3.jpg', '/e4.jpg'] })
+    await w.findAll('[data-test=evidence]')[3].trigger('click')
+    expect(previews).toEqual([{ urls: ['/e1.jpg', '/e2.jpg', '/e3.jpg', '/e4.jpg'], current: 3 }])
   })
 
   it('a decided complaint opens the hotline sheet, dials the plain digits and stays open until "取消"', async () => {

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFetch, log, openPage, resetBench, server, settle } from '../login/testPage'
+import { installFetch, log, openPage, resetKit, sent, server, settle } from '@test/pageKit'
 
-vi.mock('@/shell', async (orig) => (await import('../login/testPage')).shellMock(await orig()))
+vi.mock('@/shell', async (o) => (await import('@test/pageKit')).shellMock(await o()))
 
 const WriteShow = (await import('./writeShow.vue')).default
 const WriteResult = (await import('./writeResult.vue')).default
 
 beforeEach(() => {
   vi.useFakeTimers()
-  resetBench()
+  resetKit()
   installFetch()
 })
 afterEach(() => {
@@ -31,7 +31,7 @@ describe('the coupon page', () => {
     ['2', '/api/hexiao/infoByCode'],
   ])('looks way %s up again at %s with query 1, and the query decides the footer', async (type, url) => {
     const p = await openPage(WriteShow, { code: 'tvq://coupon?code=1&site=2', type, can_hexiao: 'false' })
-    expect(log.requests).toEqual([{ url, body: { code: 'tvq://coupon?code=1&site=2', query: 1 } }])
+    expect(log.calls.map(({ url, body }) => ({ url, body }))).toEqual([{ url, body: { code: 'tvq://coupon?code=1&site=2', query: 1 } }])
     expect(p.w.find('.write-show__name').text()).toBe('3小时网费')
     expect(p.w.find('.write-show__foot').text()).toContain('该时段不可用，')
     await p.w.find('.write-show__btn.is-grey').trigger('click')
@@ -57,7 +57,7 @@ describe('the coupon page', () => {
     confirm()
     confirm()
     await settle()
-    expect(log.requests.filter((s) => s.url === '/api/hexiao/hexiao').map((s) => s.body)).toEqual(Array(3).fill({ code: '803716524901', type: '2' }))
+    expect(sent('/api/hexiao/hexiao').map((s) => s.body)).toEqual(Array(3).fill({ code: '803716524901', type: '2' }))
     expect(log.nav).toEqual([['replace', { url: '/pages/index/writeResult', query: { code: 'k+/=' } }]])
   })
 })
@@ -103,7 +103,7 @@ describe('the result page', () => {
     expect(log.nav).toEqual([])
     await settle(1)
     expect(log.nav).toEqual([['switchTab', '/pages/index/index']])
-    expect(log.requests.filter((s) => s.url === '/api/hexiao/revoke').map((s) => s.body)).toEqual([{ _id: 7 }])
+    expect(sent('/api/hexiao/revoke').map((s) => s.body)).toEqual([{ _id: 7 }])
 
     log.nav.length = 0
     const q = await openPage(WriteResult, { code: 'k' })

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/shell'
-import { installFetch, log, openPage, resetBench, server, settle, urls } from './testPage'
+import { answer, installFetch, log, openPage, resetKit, sent, server, settle, urls } from '@test/pageKit'
 
-vi.mock('@/shell', async (orig) => (await import('./testPage')).shellMock(await orig()))
+vi.mock('@/shell', async (o) => (await import('@test/pageKit')).shellMock(await o()))
+
+/** what the page sent, in order */
+const requests = () => log.calls.map(({ url, body }) => ({ url, body }))
 
 const Login = (await import('./login.vue')).default
 
@@ -10,7 +13,7 @@ const RECORD = { token: 't-1', site_id: '88010001', site_name: '星港', mobile:
 const NOW = Date.UTC(2027, 0, 1)
 
 beforeEach(() => {
-  resetBench()
+  resetKit()
   installFetch()
   vi.useFakeTimers()
   vi.setSystemTime(NOW)
@@ -54,8 +57,8 @@ describe('login tap', () => {
     const p = await filled(' 88010001', 'Tovela@2027 ', true)
     for (let i = 0; i < 4; i++) await loginBtn(p).trigger('click')
     await settle(600)
-    expect(log.requests).toHaveLength(1)
-    expect(log.requests[0].body).toEqual({ site_id: ' 88010001', login_type: 'android', password: 'Tovela@2027 ', flag: 'old-flag', device_id: expect.any(String) })
+    expect(requests()).toHaveLength(1)
+    expect(requests()[0].body).toEqual({ site_id: ' 88010001', login_type: 'android', password: 'Tovela@2027 ', flag: 'old-flag', device_id: expect.any(String) })
     expect(getStorageSync('deviceType')).toBe('android')
     // a refusal keeps the fields
     expect((p.w.get('input[name=site_id]').element as HTMLInputElement).value).toBe(' 88010001')
@@ -88,7 +91,7 @@ describe('storage writes', () => {
     expect(getStorageSync('flag')).toBe('{"flag":"f-302","site_id":"88010001"}')
     expect(getStorageSync('loginMsg')).toBe('登录已失效')
     expect(p.w.get('.login__pop-mobile').text()).toBe('138****8000')
-    expect(log.requests[1]).toEqual({ url: '/api/Login/sendLoginVerify', body: { mobile: '13800138000' } })
+    expect(requests()[1]).toEqual({ url: '/api/Login/sendLoginVerify', body: { mobile: '13800138000' } })
     expect(log.toasts).toContain('验证码已发送')
     expect(p.w.get('.acct-resend-inline').text()).toBe('重新获取(60s)')
     expect(log.nav).toEqual([])
@@ -101,7 +104,7 @@ describe('storage writes', () => {
     await p.w.get('input[name=authCode]').setValue('12')
     await confirm.trigger('click')
     await settle()
-    expect(log.requests[2]).toEqual({
+    expect(requests()[2]).toEqual({
       url: '/api/Login/loginVerify',
       body: { mobile: '13800138000', site_id: '88010001', flag: 'f-302', device_id: expect.any(String), code: '12', login_type: 'android' },
     })
@@ -148,5 +151,48 @@ describe('storage writes', () => {
     await settle(600)
     expect(p.w.get('.acct-resend-inline').text()).toBe('获取验证码')
     expect(log.toasts).toContain('验证码发送过于频繁，请稍后再试')
+  })
+
+  it.each([
+    ['a code-1 reply', 1],
+    ['a code-302 reply', 302],
+  ])('%s without a record is no sign-in: the page stays, tappable again', async (_n, code) => {
+    const p = await filled('88010001', 'Tovela@2027', true)
+    for (const data of [null, [RECORD], 'token']) {
+      await loginBtn(p).trigger('click')
+      await settle(600)
+      await answer('/api/Login/login', { code, msg: 'ok', data })
+    }
+    expect(sent('/api/Login/login')).toHaveLength(3)
+    expect(log.nav).toEqual([])
+    expect(p.w.find('.login__mask').exists()).toBe(false)
+    expect(getStorageSync('tokenData')).toBe('')
+    expect(log.toasts).toEqual(Array(3).fill('网络连接失败，请检查网络设置'))
+  })
+})
+
+describe('what the merchant typed', () => {
+  it('stays through a refusal, a failed transfer and the page being hidden and shown again', async () => {
+    const p = await filled('88010001', 'Tovela@2027', true)
+    await loginBtn(p).trigger('click')
+    await settle(600)
+    await answer('/api/Login/login', { code: 0, msg: '场所编码或密码错误' })
+    p.fire('hide')
+    p.fire('show')
+    await settle()
+    await loginBtn(p).trigger('click')
+    await settle(600)
+    expect(sent('/api/Login/login')).toHaveLength(2)
+    const value = (name: string) => (p.w.get(`input[name=${name}]`).element as HTMLInputElement).value
+    expect([value('site_id'), value('password')]).toEqual(['88010001', 'Tovela@2027'])
+    expect(p.w.get('.acct-tick').attributes('aria-checked')).toBe('true')
+  })
+
+  it('the page sends nothing by itself when it opens', async () => {
+    setStorageSync('tokenData', `${JSON.stringify(RECORD)}|${NOW / 1000 - 1}`)
+    await openPage(Login)
+    await settle(5000)
+    expect(urls()).toEqual([])
+    expect(log.nav).toEqual([])
   })
 })

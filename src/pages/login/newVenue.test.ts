@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFetch, log, openPage, resetBench, server, settle, urls } from './testPage'
+import { answer, installFetch, log, openPage, resetKit, sent, server, settle, urls } from '@test/pageKit'
 
-vi.mock('@/shell', async (orig) => (await import('./testPage')).shellMock(await orig()))
+vi.mock('@/shell', async (o) => (await import('@test/pageKit')).shellMock(await o()))
+
+/** what the page sent, in order */
+const requests = () => log.calls.map(({ url, body }) => ({ url, body }))
 
 const NewVenue = (await import('./newVenue.vue')).default
 
@@ -13,7 +16,7 @@ const TREE = [
 ]
 
 beforeEach(() => {
-  resetBench()
+  resetKit()
   installFetch()
   vi.useFakeTimers()
   server.set('/comm/Merchant/getCategory', () => ({ code: 1, data: [{ name: '网咖' }, { name: '电竞馆' }] }))
@@ -40,7 +43,7 @@ describe('new-venue form', () => {
 
   it('"下一步" on an empty form shows every rule message and the agreement toast, and sends nothing', async () => {
     const p = await openPage(NewVenue)
-    log.requests.length = 0
+    log.calls.length = 0
     await submit(p).trigger('click')
     await settle()
     expect(errors(p)).toEqual([
@@ -77,7 +80,7 @@ describe('new-venue form', () => {
     ['13612345678', '', '请输入场所编码'],
   ])('the resend label checks the contact number before the site code (%s, %s)', async (mobile, code, toast) => {
     const p = await openPage(NewVenue)
-    log.requests.length = 0
+    log.calls.length = 0
     await input(p, 'mobile').setValue(mobile)
     await input(p, 'site_code').setValue(code)
     await resend(p).trigger('click')
@@ -87,12 +90,12 @@ describe('new-venue form', () => {
 
   it('sends the typed code alone before a district is chosen, district code + code after', async () => {
     const p = await openPage(NewVenue)
-    log.requests.length = 0
+    log.calls.length = 0
     await input(p, 'mobile').setValue('13612345678')
     await input(p, 'site_code').setValue('12345678')
     await resend(p).trigger('click')
     await settle()
-    expect(log.requests.at(-1)?.body).toEqual({ site_id: '12345678', mobile: '13612345678' })
+    expect(requests().at(-1)?.body).toEqual({ site_id: '12345678', mobile: '13612345678' })
     expect(resend(p).text()).toBe('重新获取（60s）')
     expect(log.toasts).toEqual([])
 
@@ -110,6 +113,63 @@ describe('new-venue form', () => {
     await settle(61_000)
     await resend(p).trigger('click')
     await settle()
-    expect(log.requests.at(-1)?.body).toEqual({ site_id: '33010812345678', mobile: '13612345678' })
+    expect(requests().at(-1)?.body).toEqual({ site_id: '33010812345678', mobile: '13612345678' })
+  })
+
+  it('draws its fixed title bar on the page colour, so the form never shows through it', async () => {
+    const p = await openPage(NewVenue)
+    const bar = p.w.get('.nav-bar.is-fixed .nav-bar__box').element as HTMLElement
+    expect(bar.style.background.replace(/\s/g, '').toLowerCase()).toMatch(/^(#f6f6f6|rgb\(246,246,246\))$/)
+  })
+
+  it.each([
+    ['null rows and rows without a code', [null, 7, 'x', [], { title: '无编码' }, ...TREE], [null, { name: '' }, { name: { a: 1 } }, { name: '网咖' }], 0],
+    ['a tree whose lower levels are not lists', [{ title: '浙江省', region_code: '330000', children: { a: 1 } }, ...TREE], [{ name: '网咖' }], 1],
+  ])('%s: the sheets list what can be chosen', async (_n, tree, categories, province) => {
+    server.set('/comm/region/getRegionList', () => ({ code: 1, data: tree }))
+    server.set('/comm/Merchant/getCategory', () => ({ code: 1, data: categories }))
+    const p = await openPage(NewVenue)
+    await p.w.findAll('.venue__row').find((r) => r.text().includes('经营类别'))!.trigger('click')
+    await settle()
+    const vm = p.w.vm as unknown as { categorySubmit(): void; areaChange(e: { columnIndex: number; selectedIndexes: number[] }): void; areaSubmit(): void }
+    vm.categorySubmit()
+    await p.w.findAll('.venue__row').find((r) => r.text().includes('所在地区'))!.trigger('click')
+    await settle()
+    vm.areaChange({ columnIndex: 0, selectedIndexes: [province, 0, 0] })
+    vm.areaSubmit()
+    await settle()
+    expect(p.w.get('[data-field=category_name]').text()).toBe('网咖')
+    expect(p.w.get('[data-field=region]').text()).toBe('浙江省-杭州市-上城区')
+  })
+
+  it.each([null, 3, 'text', { a: 1 }])('a category list or tree of %j leaves both sheets empty and the page whole', async (data) => {
+    server.set('/comm/region/getRegionList', () => ({ code: 1, data }))
+    server.set('/comm/Merchant/getCategory', () => ({ code: 1, data }))
+    const p = await openPage(NewVenue)
+    await p.w.findAll('.venue__row').find((r) => r.text().includes('所在地区'))!.trigger('click')
+    await settle()
+    ;(p.w.vm as unknown as { areaSubmit(): void }).areaSubmit()
+    await settle()
+    expect(p.w.get('[data-field=region]').text()).toBe('请选择所在城市')
+    expect(p.w.findAll('.venue__row').length).toBeGreaterThan(10)
+  })
+
+  it('a refused application keeps the form and "下一步" answers the next tap', async () => {
+    const p = await openPage(NewVenue)
+    const vm = p.w.vm as unknown as { form: Record<string, string>; categorySubmit(): void; areaSubmit(): void }
+    for (const [k, v] of Object.entries({ site_name: '星港', address: '江南大道1号', site_code: '12345678', owner: '张三', paper_id: '33010819900101123x', mobile: '13612345678', code: '1234', qq: '10001' })) {
+      await input(p, k).setValue(v)
+    }
+    Object.assign(vm.form, { category_name: '网咖', region: '浙江省-杭州市-上城区', idcard_frontend: '/u/a.png', idcard_backend: '/u/b.png', business_license: '/u/c.png' })
+    await p.w.get('.acct-tick').trigger('click')
+    await submit(p).trigger('click')
+    await submit(p).trigger('click')
+    expect(sent('/comm/Merchant/registerMerchant')).toHaveLength(1)
+    await answer('/comm/Merchant/registerMerchant', { code: 0, msg: '该场所编码已存在' })
+    expect(log.toasts).toEqual(['该场所编码已存在'])
+    expect((input(p, 'owner').element as HTMLInputElement).value).toBe('张三')
+    await submit(p).trigger('click')
+    await answer('/comm/Merchant/registerMerchant', { code: 1, data: 'r-sign' })
+    expect(log.nav).toEqual([['push', { url: '/pages/login/setPassword', query: { site_id: '12345678', sign: 'r-sign', setPassword: 2, successfully: '5678' } }]])
   })
 })

@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFetch, log, openPage, resetBench, server, settle, urls } from './testPage'
+import { answer, installFetch, log, openPage, resetKit, server, settle, urls } from '@test/pageKit'
 
-vi.mock('@/shell', async (orig) => (await import('./testPage')).shellMock(await orig()))
+vi.mock('@/shell', async (o) => (await import('@test/pageKit')).shellMock(await o()))
+
+/** what the page sent, in order */
+const requests = () => log.calls.map(({ url, body }) => ({ url, body }))
 
 const Registration = (await import('./registration.vue')).default
 
 beforeEach(() => {
-  resetBench()
+  resetKit()
   installFetch()
   vi.useFakeTimers()
   server.set('/comm/Merchant/getMerchantName', () => ({ code: 1, data: { site_id: '33010688010101', site_name: '极光网咖（文三路店）' } }))
@@ -24,7 +27,7 @@ async function fill(site: string, mobile: string, code: string, tick: boolean) {
   await p.w.get('input[name=authCode]').setValue(code)
   if (tick) await p.w.get('.acct-tick').trigger('click')
   await settle(600)
-  log.requests.length = 0
+  log.calls.length = 0
   log.toasts.length = 0
   return p
 }
@@ -48,7 +51,7 @@ describe('sign-up next step', () => {
     expect([...new Set(log.toasts)]).toEqual(toasts)
     expect(urls()).toEqual(sent)
     if (sent.length) {
-      expect(log.requests[1].body).toEqual({ site_id: site, mobile, sign: 'v-sign' })
+      expect(requests()[1].body).toEqual({ site_id: site, mobile, sign: 'v-sign' })
       expect(log.nav).toEqual([['push', { url: '/pages/login/setPassword', query: { site_id: site, sign: 'p-sign', setPassword: 2 } }]])
     }
   })
@@ -64,6 +67,23 @@ describe('sign-up next step', () => {
   })
 })
 
+describe('after a refusal', () => {
+  it('"下一步" verifies again on the next tap, and a save answered without a sign still goes on with an empty one', async () => {
+    const p = await fill('33010688010101', '13700137001', '1234', true)
+    await nextBtn(p).trigger('click')
+    await settle(600)
+    await answer('/comm/Merchant/verifyCode', { code: 0, msg: '验证码错误' })
+    await nextBtn(p).trigger('click')
+    await settle(600)
+    await answer('/comm/Merchant/verifyCode', { code: 1, msg: '验证成功', data: [] })
+    await answer('/comm/Merchant/saveMerchant', { code: 1, msg: '保存成功', data: { bad: 1 } })
+    expect(urls()).toEqual(['/comm/Merchant/verifyCode', '/comm/Merchant/verifyCode', '/comm/Merchant/saveMerchant'])
+    expect(requests()[2].body).toEqual({ site_id: '33010688010101', mobile: '13700137001', sign: '' })
+    expect(log.toasts).toEqual(['验证码错误', '验证成功'])
+    expect(log.nav).toEqual([['push', { url: '/pages/login/setPassword', query: { site_id: '33010688010101', sign: '', setPassword: 2 } }]])
+  })
+})
+
 describe('the resend label', () => {
   it('asks for the mobile first, even while counting', async () => {
     server.set('/comm/Merchant/sendCode', () => ({ code: 1, msg: '验证码已发送' }))
@@ -75,7 +95,7 @@ describe('the resend label', () => {
     await p.w.get('input[name=mobile]').setValue('13700137001')
     await label().trigger('click')
     await settle()
-    expect(log.requests).toEqual([{ url: '/comm/Merchant/sendCode', body: { site_id: '33010688010101', mobile: '13700137001' } }])
+    expect(requests()).toEqual([{ url: '/comm/Merchant/sendCode', body: { site_id: '33010688010101', mobile: '13700137001' } }])
     expect(label().text()).toBe('重新获取（60s）')
     // no toast on success
     expect(log.toasts).toEqual(['请输入手机号'])

@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFetch, log, openPage, resetBench, server, settle, urls } from './testPage'
+import { answer, fail, installFetch, log, openPage, resetKit, server, settle, urls } from '@test/pageKit'
 
-vi.mock('@/shell', async (orig) => (await import('./testPage')).shellMock(await orig()))
+vi.mock('@/shell', async (o) => (await import('@test/pageKit')).shellMock(await o()))
+
+/** what the page sent, in order */
+const requests = () => log.calls.map(({ url, body }) => ({ url, body }))
 
 const SetPassword = (await import('./setPassword.vue')).default
 const RULE = '密码不符合规则，密码组成类型应至少包含大写字母、小写字母、数字、特殊字符中的三种'
 
 beforeEach(() => {
-  resetBench()
+  resetKit()
   installFetch()
   vi.useFakeTimers()
 })
@@ -43,7 +46,7 @@ describe('submit checks, in order', () => {
     expect(log.toasts.filter((t) => t !== '密码设置成功')).toEqual(toasts)
     expect(!!ruleShown()).toBe(dialog)
     expect(urls()).toEqual(sends ? ['/api/Forget/setPassword'] : [])
-    if (sends) expect(log.requests[0].body).toEqual({ mobile: 'm', site_id: 's', sign: 'g', password: first, ok_password: second })
+    if (sends) expect(requests()[0].body).toEqual({ mobile: 'm', site_id: 's', sign: 'g', password: first, ok_password: second })
   })
 
   it('keeps the rule dialog until "我知道了"', async () => {
@@ -87,6 +90,21 @@ describe('modes', () => {
     await settle(3000)
     expect(log.toasts).toEqual(['验证已失效'])
     expect(log.nav).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', (u: string) => answer(u, { code: 0, msg: 'sign已过期' }), 'sign已过期'],
+    ['a broken transfer', (u: string) => fail(u), '网络连接失败，请检查网络设置'],
+  ])('after %s "提交" sends again on the next tap', async (_n, end, toast) => {
+    const p = await typed({ setPassword: '1', site_id: 's', mobile: 'm', sign: 'g' }, 'Good.pass1', 'Good.pass1')
+    await submitBtn(p).trigger('click')
+    await end('/api/Forget/setPassword')
+    expect(log.toasts).toEqual([toast])
+    await submitBtn(p).trigger('click')
+    await answer('/api/Forget/setPassword', { code: 1, msg: '密码设置成功' })
+    await settle(1500)
+    expect(urls()).toEqual(['/api/Forget/setPassword', '/api/Forget/setPassword'])
+    expect(log.nav).toEqual([['relaunch', '/pages/login/login']])
   })
 
   it('leaving the page before the 1500 ms drops the relaunch', async () => {

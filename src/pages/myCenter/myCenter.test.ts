@@ -1,17 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/shell'
-import { installFetch, log, openPage, resetBench, server, settle, urls } from '../login/testPage'
+import { answer, fail, installFetch, log, openPage, resetKit, sent, server, settle, urls } from '@test/pageKit'
 
-vi.mock('@/shell', async (orig) => (await import('../login/testPage')).shellMock(await orig()))
+vi.mock('@/shell', async (o) => (await import('@test/pageKit')).shellMock(await o()))
+
+/** what the page sent, in order */
+const requests = () => log.calls.map(({ url, body }) => ({ url, body }))
 
 const Center = (await import('./index.vue')).default
 const DirectedPush = (await import('./directedPush.vue')).default
 const LogoutCode = (await import('./logoutCode.vue')).default
 const LogoutSubmit = (await import('./logoutsubmit.vue')).default
 const Guanyu = (await import('./guanyu.vue')).default
+const AlterPassword = (await import('./alterPassword.vue')).default
 
 beforeEach(() => {
-  resetBench()
+  resetKit()
   installFetch()
   vi.useFakeTimers()
 })
@@ -68,6 +72,32 @@ describe('account centre', () => {
     expect(log.nav).toEqual([['relaunch', '/pages/login/login']])
     expect(urls()).toEqual(['/api/Index/accountState'])
   })
+
+  it.each([
+    ['null', null],
+    ['a number', 4],
+    ['a list', [{ state: 4 }]],
+    ['text', '<html>502</html>'],
+    ['fields of the wrong type', { state: { v: 4 }, sx_time: ['x'], is_push: { on: 1 } }],
+  ])('an account state that is %s keeps every row working', async (_n, data) => {
+    server.set('/api/Index/accountState', () => ({ code: 1, data }))
+    const p = await openPage(Center)
+    expect(p.w.findAll('.center__row')).toHaveLength(6)
+    expect(row(p, '账号注销').text()).not.toContain('注销申请已提交')
+    await row(p, '账号注销').trigger('click')
+    await row(p, '定向推送').trigger('click')
+    expect(log.nav).toEqual([
+      ['push', '/pages/myCenter/logoutAccount'],
+      ['push', { url: '/pages/myCenter/directedPush', query: { is_push: undefined } }],
+    ])
+  })
+
+  it('an HTML page for a reply is a failure the layer reports; the rows stay', async () => {
+    server.set('/api/Index/accountState', () => '<!doctype html><h1>502 Bad Gateway</h1>')
+    const p = await openPage(Center)
+    expect(log.toasts).toEqual(['网络连接失败，请检查网络设置'])
+    expect(p.w.findAll('.center__row')).toHaveLength(6)
+  })
 })
 
 describe('push switch', () => {
@@ -84,7 +114,7 @@ describe('push switch', () => {
     await p.w.get('.van-switch').trigger('click')
     expect(p.w.get('.van-switch').classes('van-switch--on')).toBe(!on)
     await settle()
-    expect(log.requests).toEqual([{ url: '/api/Index/pushSwitch', body: { is_push: posted } }])
+    expect(requests()).toEqual([{ url: '/api/Index/pushSwitch', body: { is_push: posted } }])
     expect(log.toasts).toEqual(['设置成功'])
   })
 
@@ -95,6 +125,64 @@ describe('push switch', () => {
     await settle()
     expect(p.w.get('.van-switch').classes('van-switch--on')).toBe(true)
     expect(log.toasts).toEqual(['请稍后再试'])
+  })
+
+  it.each([
+    ['a refusal', (u: string) => answer(u, { code: 0, msg: '设置失败' }), '设置失败'],
+    ['an ended sign-in', (u: string) => answer(u, { code: 401, msg: '登录已失效，请重新登录' }), '登录已失效，请重新登录'],
+    ['an HTML page', (u: string) => answer(u, '<html><body>500</body></html>'), '网络连接失败，请检查网络设置'],
+    ['a broken transfer', (u: string) => fail(u), '网络连接失败，请检查网络设置'],
+  ])('turns back after %s, told once, and can be tapped again', async (_n, end, toast) => {
+    const p = await openPage(DirectedPush, { is_push: '1' })
+    const sw = () => p.w.get('.van-switch')
+    await sw().trigger('click')
+    expect(sw().classes('van-switch--on')).toBe(false)
+    // a tap while the change is on its way sends nothing
+    await sw().trigger('click')
+    expect(sent('/api/Index/pushSwitch')).toHaveLength(1)
+    await end('/api/Index/pushSwitch')
+    expect(sw().classes('van-switch--on')).toBe(true)
+    expect(log.toasts).toEqual([toast])
+    await sw().trigger('click')
+    expect(sent('/api/Index/pushSwitch').map((c) => c.body)).toEqual([{ is_push: 0 }, { is_push: 0 }])
+    await answer('/api/Index/pushSwitch', { code: 1, msg: '已关闭定向推送' })
+    expect(sw().classes('van-switch--on')).toBe(false)
+  })
+})
+
+describe('password change', () => {
+  it.each([
+    ['a record', { site_id: '88010001', site_name: '星港', mobile: '13800138000', mobile_format: '138****8000' }, { mobile: '13800138000' }],
+    ['null', null, {}],
+    ['a list', [{ mobile: '13800138000' }], {}],
+    ['a number', 7, {}],
+    ['fields of the wrong type', { site_id: { a: 1 }, mobile: ['1'] }, {}],
+  ])('an account reply that is %s never breaks the page; the code goes to the mobile it holds', async (_n, data, body) => {
+    server.set('/api/Password/getInfo', () => ({ code: 1, data }))
+    server.set('/api/Password/sendChangeCode', () => ({ code: 1, msg: '验证码已发送' }))
+    const p = await openPage(AlterPassword)
+    expect(p.w.text()).toContain('场所编码：')
+    expect(p.w.text()).not.toContain('[object Object]')
+    await p.w.get('.acct-resend-inline').trigger('click')
+    await settle()
+    expect(sent('/api/Password/sendChangeCode').map((c) => c.body)).toEqual([body])
+    expect(p.w.get('.acct-resend-inline').text()).toBe('重新获取（60s）')
+  })
+
+  it('a refused code leaves "下一步" for another try; an accepted one opens the password page', async () => {
+    server.set('/api/Password/getInfo', () => ({ code: 1, data: { mobile: '13800138000' } }))
+    const p = await openPage(AlterPassword)
+    await p.w.get('input[name=authCode]').setValue('1234')
+    await button(p, '下一步').trigger('click')
+    await answer('/api/Password/verifyCode', { code: 0, msg: '验证码错误' })
+    expect(log.toasts).toEqual(['验证码错误'])
+    await button(p, '下一步').trigger('click')
+    await answer('/api/Password/verifyCode', { code: 1, data: { sign: 's-3' } })
+    expect(sent('/api/Password/verifyCode').map((c) => c.body)).toEqual([
+      { code: '1234', mobile: '13800138000' },
+      { code: '1234', mobile: '13800138000' },
+    ])
+    expect(log.nav).toEqual([['push', { url: '/pages/login/setPassword', query: { sign: 's-3', setPassword: 3 } }]])
   })
 })
 
@@ -113,7 +201,7 @@ describe('deregistration', () => {
     // resend during the countdown sends nothing
     await p.w.get('.acct-resend').trigger('click')
     await settle()
-    expect(log.requests).toHaveLength(2)
+    expect(requests()).toHaveLength(2)
 
     const keys = p.w.findAll('.van-key')
     const press = async (d: string) => {
@@ -125,11 +213,11 @@ describe('deregistration', () => {
     for (const d of '123') await press(d)
     await button(p, '提交申请').trigger('click')
     await settle(600)
-    expect(log.requests).toHaveLength(2)
+    expect(requests()).toHaveLength(2)
     await press('4')
     await button(p, '提交申请').trigger('click')
     await settle(600)
-    expect(log.requests.at(-1)).toEqual({ url: '/api/Index/checkLogoutCode', body: { code: '1234' } })
+    expect(requests().at(-1)).toEqual({ url: '/api/Index/checkLogoutCode', body: { code: '1234' } })
     expect(document.querySelector('.agreement-pop__text')?.textContent).toBe(text)
 
     const yes = document.querySelector('.agreement-pop__left') as HTMLElement
@@ -138,6 +226,42 @@ describe('deregistration', () => {
     await settle(600)
     expect(urls().filter((u) => u === '/api/Index/logout')).toHaveLength(1)
     expect(log.nav).toEqual([['push', { url: '/pages/myCenter/logoutsubmit', query: { time: '2027-01-04 00:00:00' } }]])
+  })
+
+  it('refusals leave "提交申请", "注销账号" and "申请撤销" tappable again', async () => {
+    server.set('/api/Index/checkLogout', () => ({ code: 1, data: [null] }))
+    server.set('/api/Index/sendLogoutVerify', () => ({ code: 1, msg: '验证码已发送' }))
+    const p = await openPage(LogoutCode)
+    expect(p.w.text()).toContain('验证码已发送至手机：')
+    const touches = [{ clientX: 0, clientY: 0 }]
+    for (const d of '1234') {
+      const k = p.w.findAll('.van-key').find((k) => k.text() === d)!
+      await k.trigger('touchstart', { touches })
+      await k.trigger('touchend', { touches, changedTouches: touches })
+    }
+    await button(p, '提交申请').trigger('click')
+    await settle(600)
+    await answer('/api/Index/checkLogoutCode', { code: 0, msg: '验证码错误' })
+    await button(p, '提交申请').trigger('click')
+    await settle(600)
+    await answer('/api/Index/checkLogoutCode', { code: 1, msg: '验证成功' })
+    expect(document.querySelector('.agreement-pop__text')?.textContent).toBe('账号注销后将无法使用，请谨慎操作 !')
+    const yes = document.querySelector('.agreement-pop__left') as HTMLElement
+    yes.click()
+    await settle(600)
+    await fail('/api/Index/logout')
+    yes.click()
+    await settle(600)
+    await answer('/api/Index/logout', { code: 1, data: null })
+    expect(log.toasts).toEqual(['验证码已发送', '验证码错误', '网络连接失败，请检查网络设置'])
+    expect(log.nav).toEqual([['push', { url: '/pages/myCenter/logoutsubmit', query: { time: '' } }]])
+
+    const filed = await openPage(LogoutSubmit, { time: 't' })
+    await button(filed, '申请撤销').trigger('click')
+    await answer('/api/Index/cancelLogout', { code: 0, msg: '撤销失败' })
+    expect(filed.w.find('.filed__block').exists()).toBe(false)
+    await button(filed, '申请撤销').trigger('click')
+    expect(sent('/api/Index/cancelLogout')).toHaveLength(2)
   })
 
   it.each([
@@ -164,6 +288,16 @@ describe('deregistration', () => {
     await settle(1)
     expect(log.nav).toEqual([['relaunch', '/pages/index/index']])
     expect(urls()).toEqual(['/api/Index/cancelLogout'])
+  })
+
+  it('leaving before the 1500 ms drops the relaunch', async () => {
+    server.set('/api/Index/cancelLogout', () => ({ code: 1, msg: '已撤销注销申请' }))
+    const p = await openPage(LogoutSubmit, { time: 't' })
+    await button(p, '申请撤销').trigger('click')
+    await settle(500)
+    p.unload()
+    await settle(2000)
+    expect(log.nav).toEqual([])
   })
 })
 

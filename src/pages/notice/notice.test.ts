@@ -1,59 +1,54 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { firePageLoad, push, relaunch, resetStack, setRoutes, showTabBarRedDot, showToast, stack, switchTab, tabBarState, topPage } from '@/shell'
+import { setRoutes, showTabBarRedDot, tabBarState } from '@/shell'
 import { ROUTES } from '@/common/config'
-import notice from './notice.vue'
+import { installFetch, log, ok, openPage, resetKit, sent, server, settle, type OpenPage } from '@test/pageKit'
 
-vi.mock('@/shell', async (orig) => ({ ...(await orig<typeof import('@/shell')>()), showToast: vi.fn() }))
-vi.mock('@/common/newMsg', async (orig) => ({ ...(await orig<typeof import('@/common/newMsg')>()), getNewMsg: vi.fn(async () => {}) }))
+vi.mock('@/shell', async (o) => (await import('@test/pageKit')).shellMock(await o()))
+
+const notice = (await import('./notice.vue')).default
 
 type Msg = { _id: number; type: number; is_read: number; page_url: string; message_title: string }
 let messages: Msg[] = []
-const asked: { url: string; data: any }[] = []
-vi.mock('@/common/request', async (orig) => ({
-  ...(await orig<typeof import('@/common/request')>()),
-  myRequest: vi.fn(async ({ url, data }: { url: string; data?: any }) => {
-    asked.push({ url, data })
-    if (url === '/api/Message/messageList') {
-      const list = messages.filter((m) => data.type === '' || m.type === data.type)
-      return {
-        code: 1,
-        data: {
-          list: list.slice((data.page - 1) * data.size, data.page * data.size),
-          all_count: messages.length,
-          system_count: messages.filter((m) => m.type === 1).length,
-          interact_count: messages.filter((m) => m.type === 2).length,
-        },
-      }
-    }
-    return { code: 1, data: '' }
-  }),
-}))
+
+function serveMessages() {
+  server.set('/api/Message/messageList', (data) => {
+    const list = messages.filter((m) => data.type === '' || m.type === data.type)
+    return ok({
+      list: list.slice((data.page - 1) * data.size, data.page * data.size),
+      all_count: messages.length,
+      system_count: messages.filter((m) => m.type === 1).length,
+      interact_count: messages.filter((m) => m.type === 2).length,
+    })
+  })
+  for (const url of ['/api/Message/newMsg', '/api/Message/messageRead', '/api/Message/messageAllRead']) server.set(url, () => ok(''))
+}
 
 const msg = (i: number, over: Partial<Msg> = {}): Msg => ({ _id: i, type: 1, is_read: 0, page_url: '', message_title: `m${i}`, ...over })
-let w: VueWrapper
+let p: OpenPage
+let w: OpenPage['w']
 
 async function openTab() {
   setRoutes(ROUTES, {}, null as never)
-  push('/pages/index/index')
-  push('/pages/notice/notice')
-  w = mount(notice, { attachTo: document.body })
-  firePageLoad(topPage()!)
-  await flushPromises()
+  p = await openPage(notice)
+  w = p.w
+  await settle()
 }
 
-const listCalls = () => asked.filter((a) => a.url === '/api/Message/messageList').length
+const listCalls = () => sent('/api/Message/messageList').length
+const lastToast = () => log.toasts.at(-1)
 
 beforeEach(() => {
   vi.useFakeTimers()
-  asked.length = 0
+  resetKit()
+  installFetch()
+  serveMessages()
   messages = [msg(1), msg(2, { type: 2, page_url: 'pages/notice/noticeShow' }), msg(3, { page_url: 'pages/legacy/old' })]
 })
 afterEach(() => {
   w?.unmount()
-  resetStack()
   vi.useRealTimers()
-  vi.mocked(showToast).mockClear()
+  vi.unstubAllGlobals()
+  document.body.innerHTML = ''
 })
 
 describe('notices tab', () => {
@@ -67,7 +62,7 @@ describe('notices tab', () => {
     messages = [msg(1), msg(2)]
     await openTab()
     await w.findAll('.notice__tab')[2].trigger('click')
-    await flushPromises()
+    await settle()
     expect(w.find('.rec-empty').text()).toBe('暂无通知消息')
     expect(w.findAll('.notice__tab').map((t) => t.text())).toEqual(['全部2', '系统2', '互动0'])
   })
@@ -76,10 +71,10 @@ describe('notices tab', () => {
     await openTab()
     showTabBarRedDot({ index: 2 })
     await w.find('.notice__all').trigger('click')
-    await flushPromises()
-    expect(asked.some((a) => a.url === '/api/Message/messageAllRead')).toBe(true)
-    expect(showToast).toHaveBeenLastCalledWith({ title: '消息已全部标为已读', icon: 'none' })
-    switchTab('/pages/index/index')
+    await settle()
+    expect(sent('/api/Message/messageAllRead')).toHaveLength(1)
+    expect(lastToast()).toBe('消息已全部标为已读')
+    p.fire('hide')
     const before = listCalls()
     await vi.advanceTimersByTimeAsync(2499)
     expect(tabBarState.dots[2]).toBe(true)
@@ -93,8 +88,8 @@ describe('notices tab', () => {
     await openTab()
     showTabBarRedDot({ index: 2 })
     await w.find('.notice__all').trigger('click')
-    await flushPromises()
-    relaunch('/pages/login/login')
+    await settle()
+    p.unload()
     const before = listCalls()
     await vi.advanceTimersByTimeAsync(3000)
     expect(tabBarState.dots[2]).toBe(true)
@@ -105,11 +100,11 @@ describe('notices tab', () => {
     messages = [msg(1)]
     await openTab()
     await w.findAll('.notice__tab')[2].trigger('click')
-    await flushPromises()
+    await settle()
     await w.find('.notice__all').trigger('click')
-    await flushPromises()
-    expect(showToast).toHaveBeenLastCalledWith({ title: '当前没有消息', icon: 'none' })
-    expect(asked.some((a) => a.url === '/api/Message/messageAllRead')).toBe(false)
+    await settle()
+    expect(lastToast()).toBe('当前没有消息')
+    expect(sent('/api/Message/messageAllRead')).toHaveLength(0)
   })
 
   it.each([
@@ -119,11 +114,30 @@ describe('notices tab', () => {
   ])('row %s: marks it read and opens only a route of the app (%s)', async (index, opened) => {
     await openTab()
     await w.findAll('.msg')[index].trigger('click')
-    await flushPromises()
-    expect(asked.find((a) => a.url === '/api/Message/messageRead')?.data).toEqual({ _id: [1, 2, 3][index] })
+    await settle()
+    expect(sent('/api/Message/messageRead')[0]?.body).toEqual({ _id: [1, 2, 3][index] })
     expect(w.findAll('.msg')[index].find('.msg__dot').exists()).toBe(false)
-    const top = stack[stack.length - 1]
-    if (opened) expect([top.route, top.query.id]).toEqual([opened, '2'])
-    else expect(top.route).toBe('pages/notice/notice')
+    expect(log.nav).toEqual(opened ? [['push', `/${opened}?id=2`]] : [])
+  })
+})
+
+describe('message replies of the wrong shape', () => {
+  it.each<[string, unknown, string[], string[]]>([
+    ['data null', null, [], ['全部', '系统', '互动']],
+    ['data a number', 2, [], ['全部', '系统', '互动']],
+    ['data a text', 'list', [], ['全部', '系统', '互动']],
+    ['data an array', [msg(1)], [], ['全部', '系统', '互动']],
+    ['list a record', { list: { 0: msg(1) }, all_count: 1 }, [], ['全部', '系统', '互动']],
+    ['rows that are no records', { list: [null, 7, [msg(2)], 'm', msg(4)], all_count: 1, system_count: { n: 1 }, interact_count: [] }, ['m4'], ['全部1', '系统', '互动']],
+  ])('%s: only the records are shown and the tab stays usable', async (_n, data, titles, tabs) => {
+    server.set('/api/Message/messageList', () => ok(data))
+    await openTab()
+    expect(w.findAll('.msg__title-text').map((t) => t.text())).toEqual(titles)
+    expect(w.find('.rec-empty').exists()).toBe(titles.length === 0)
+    expect(w.findAll('.notice__tab').map((t) => t.text())).toEqual(tabs)
+    serveMessages()
+    await w.findAll('.notice__tab')[1].trigger('click')
+    await settle()
+    expect(w.findAll('.msg')).toHaveLength(2)
   })
 })

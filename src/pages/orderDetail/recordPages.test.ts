@@ -1,35 +1,30 @@
 // Money on the record pages: fen divided by 100 where the reply carries fen, shown as sent where it carries yuan.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { firePageLoad, push, resetStack, setRoutes, topPage } from '@/shell'
-import { ROUTES } from '@/common/config'
-import vdDetails from '../verificationDetails/vdDetails.vue'
-import vdIndex from '../verificationDetails/vdIndex.vue'
-import odIndex from './odIndex.vue'
-import odDtails from './odDtails.vue'
-import refundDetails from './refundDetails.vue'
+import { installFetch, log, ok, openPage, resetKit, server, type OpenPage } from '@test/pageKit'
 
-const replies = new Map<string, unknown>()
-const asked: { url: string; data: unknown }[] = []
-vi.mock('@/common/request', async (orig) => ({
-  ...(await orig<typeof import('@/common/request')>()),
-  myRequest: vi.fn(async ({ url, data }: { url: string; data?: unknown }) => {
-    asked.push({ url, data })
-    return { code: 1, msg: '', data: replies.get(url) }
-  }),
-}))
+vi.mock('@/shell', async (o) => (await import('@test/pageKit')).shellMock(await o()))
+
+const vdDetails = (await import('../verificationDetails/vdDetails.vue')).default
+const vdIndex = (await import('../verificationDetails/vdIndex.vue')).default
+const odIndex = (await import('./odIndex.vue')).default
+const odDtails = (await import('./odDtails.vue')).default
+const refundDetails = (await import('./refundDetails.vue')).default
+
+const replies = {
+  set(url: string, data: unknown) {
+    server.set(url, () => ok(data, ''))
+  },
+}
+const asked = () => log.calls.map((c) => ({ url: c.url, data: c.body }))
 
 const now = Math.floor(Date.now() / 1000)
-let wrapper: VueWrapper | null = null
+let opened: OpenPage | null = null
 
-async function open(route: string, page: Component, query = '') {
-  setRoutes(ROUTES, {}, null as never)
-  push(`/${route}${query}`)
-  wrapper = mount(page, { attachTo: document.body })
-  firePageLoad(topPage()!)
-  await flushPromises()
-  return wrapper
+async function open(_route: string, page: Component, query = '') {
+  opened = await openPage(page, Object.fromEntries(new URLSearchParams(query)))
+  return opened.w
 }
 
 const rowText = (w: VueWrapper, label: string) =>
@@ -40,17 +35,17 @@ const rowText = (w: VueWrapper, label: string) =>
     .text()
 
 beforeEach(() => {
-  replies.clear()
-  asked.length = 0
+  resetKit()
+  installFetch()
   // the deadline tests compare against this very second, however slow the run
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(now * 1000)
 })
 afterEach(() => {
   vi.useRealTimers()
-  wrapper?.unmount()
-  wrapper = null
-  resetStack()
+  vi.unstubAllGlobals()
+  opened?.unload()
+  opened = null
 })
 
 describe('verification record detail', () => {
@@ -74,7 +69,7 @@ describe('verification record detail', () => {
   it('shows every amount in fen as yuan, with ￥ on the product and ¥ on the amounts', async () => {
     replies.set('/api/hexiao/detail', record)
     const w = await open('pages/verificationDetails/vdDetails', vdDetails, '?id=77')
-    expect(asked[0]).toEqual({ url: '/api/hexiao/detail', data: { _id: '77' } })
+    expect(asked()[0]).toEqual({ url: '/api/hexiao/detail', data: { _id: '77' } })
     expect(w.find('.goods__price span').text()).toBe('￥19.9')
     expect(w.find('.goods__price s').text()).toBe('￥30')
     expect(rowText(w, '核销金额')).toBe('¥0.05')
@@ -87,8 +82,7 @@ describe('verification record detail', () => {
     let w = await open('pages/verificationDetails/vdDetails', vdDetails, '?id=1')
     expect(w.find('.vdd__note').text()).toBe('已核销的券码可在次日00:00前撤销')
     expect(w.find('.vdd__revoke').exists()).toBe(true)
-    w.unmount()
-    resetStack()
+    opened!.unload()
     replies.set('/api/hexiao/detail', { ...record, last_revoke_time: now - 1 })
     w = await open('pages/verificationDetails/vdDetails', vdDetails, '?id=1')
     expect(w.find('.vdd__note').text()).toBe('该订单已结算，不可撤销核销')
@@ -141,7 +135,7 @@ describe('orders', () => {
     expect(w.findAll('.rec-row__state').map((m) => m.text())).toEqual(['未核销', '已核销'])
     await w.findAll('.rec-tab')[1].trigger('click')
     await w.findAll('.rec-tab')[2].trigger('click')
-    expect(asked.map((a) => (a.data as { status: string }).status)).toEqual(['', '1', '2'])
+    expect(asked().map((a) => (a.data as { status: string }).status)).toEqual(['', '1', '2'])
   })
 
   it('prints the detail amounts as sent, in yuan', async () => {
@@ -178,8 +172,7 @@ describe('orders', () => {
     expect(w.find('.rec-card__title').text()).toBe('核销份数(0/1)')
     expect(w.find('.card__empty').text()).toBe('暂无核销记录')
     expect(rowText(w, '预约手机号')).toBe('138')
-    w.unmount()
-    resetStack()
+    opened!.unload()
     replies.set('/api/Order/detail', { _id: 1, status: 1, mobile: '' })
     w = await open('pages/orderDetail/odDtails', odDtails, '?id=1')
     expect(w.find('.rec-card__title').exists()).toBe(false)
@@ -192,7 +185,7 @@ describe('orders', () => {
   ])('a refund in state %s reads %s with its steps, amounts as sent', async (refund_status, label, amountLabel, steps) => {
     replies.set('/api/Order/refund_info', { refund_status, refund_price: '9.9', pay_price: '19.90', refund_list: [{ refund_time: 't0', reason: '不想去了\n行程变更' }] })
     const w = await open('pages/orderDetail/refundDetails', refundDetails, '?id=3')
-    expect(asked[0]).toEqual({ url: '/api/Order/refund_info', data: { _id: '3' } })
+    expect(asked()[0]).toEqual({ url: '/api/Order/refund_info', data: { _id: '3' } })
     expect(w.find('.rd__label').text()).toBe(label)
     expect(w.find('.rd__amount').text()).toBe(`${amountLabel}￥9.9`)
     expect(rowText(w, '订单金额')).toBe('¥19.90')
@@ -200,5 +193,29 @@ describe('orders', () => {
     // a step the list does not hold shows empty
     const approved = w.findAll('.step').find((s) => s.find('.step__title').text() === '退款申请通过')
     if (approved) expect(approved.find('.step__time').text()).toBe('')
+  })
+})
+
+describe('detail replies of the wrong shape', () => {
+  it.each([
+    ['verification detail', '/api/hexiao/detail', vdDetails],
+    ['order detail', '/api/Order/detail', odDtails],
+    ['refund detail', '/api/Order/refund_info', refundDetails],
+  ] as const)('%s: data that is no record reads as absent', async (_n, url, page) => {
+    for (const data of [null, 5, 'x', [{ _id: 1, status: 3 }], true]) {
+      replies.set(url, data)
+      const w = await open('', page, '?id=1')
+      expect(w.find('.rec-card').exists()).toBe(true)
+      // nothing but the page's fixed texts
+      expect(w.findAll('.rec-kv__value').map((v) => v.text()).filter((t) => t !== '' && t !== '原路退回')).toEqual([])
+      opened!.unload()
+    }
+  })
+
+  it('an order shows only the verification entries that are records', async () => {
+    replies.set('/api/Order/detail', { _id: 1, status: 2, number: 2, mobile: '', hexiao_record: [null, 4, [{ _id: 9 }], { _id: 5, hexiao_state: 1, ticket_code: 'C1', hexiao_store_name: 's', hexiao_time: 't' }] })
+    const w = await open('', odDtails, '?id=1')
+    expect(w.findAll('.entry .rec-kv__link').map((e) => e.text())).toEqual(['C1'])
+    expect(w.find('.rec-card__title').text()).toBe('核销份数(1/2)')
   })
 })

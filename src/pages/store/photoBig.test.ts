@@ -1,33 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { nextTick, reactive } from 'vue'
-import { PAGE_KEY, type PageInstance } from '@/shell'
+import { $off, $on, type PageInstance } from '@/shell'
+import { log, openPage, resetKit } from '@test/pageKit'
 
-const log: Array<[string, number, unknown?]> = []
-vi.mock('@/shell', async (orig) => {
-  const real = await orig<typeof import('@/shell')>()
-  return {
-    ...real,
-    back: () => log.push(['back', Date.now()]),
-    $emit: (name: string, v: unknown) => log.push([name, Date.now(), v]),
-    topPage: () => fakePage,
-  }
-})
-
-const fakePage = {
-  hooks: { load: [], show: [], hide: [], unload: [], backPress: [], pullDown: [], reachBottom: [], barButton: [] },
-  state: reactive({ title: '门店相册' }),
-} as unknown as PageInstance
+let current: PageInstance | undefined
+vi.mock('@/shell', async (o) => ({ ...(await import('@test/pageKit')).shellMock(await o<Record<string, unknown>>()), topPage: () => current }))
 
 const PhotoBig = (await import('./photoBig.vue')).default
 
+// what left the viewer: going back (checked at once, at time 0) and the "carousel" event with its time
+const seen: Array<[string, number, unknown?]> = []
+const onCarousel = (v: unknown) => seen.push(['carousel', Date.now(), v])
+const events = () => [...log.nav.map(([kind]) => [kind, 0] as [string, number]), ...seen]
+
 async function open(query: Record<string, string>) {
-  fakePage.hooks.load.splice(0)
-  fakePage.state.title = '门店相册'
-  const w = mount(PhotoBig, { global: { provide: { [PAGE_KEY as symbol]: fakePage } }, attachTo: document.body })
-  for (const fn of fakePage.hooks.load) fn(query)
-  await nextTick()
-  return w
+  const p = await openPage(PhotoBig, query)
+  current = p.page
+  return Object.assign(p.w, { page: p.page })
 }
 
 const five = 'a.jpg,b.jpg,c.jpg,d.jpg,e.jpg'
@@ -36,9 +24,15 @@ describe('pages/store/photoBig', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     vi.setSystemTime(0)
-    log.length = 0
+    resetKit()
+    seen.length = 0
+    $on('carousel', onCarousel)
   })
-  afterEach(() => vi.useRealTimers())
+  afterEach(() => {
+    $off('carousel', onCarousel)
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
 
   it.each([
     ['1', '轮播图', 'carouselImgList'],
@@ -51,7 +45,7 @@ describe('pages/store/photoBig', () => {
     ['12', '轮播图', 'carouselImgList'],
   ])('type %s: title %s, list %s', async (type, title, param) => {
     const w = await open({ type, [param]: 'x.jpg,y.jpg', index: '1' })
-    expect(fakePage.state.title).toBe(title)
+    expect(w.page.state.title).toBe(title)
     expect(w.get('.photo-big__count').text()).toBe('2/2')
     expect(w.findAll('.photo-big__img').map((i) => i.attributes('src'))).toEqual(['x.jpg', 'y.jpg'])
   })
@@ -61,9 +55,9 @@ describe('pages/store/photoBig', () => {
     expect(w.findAll('.photo-big__img').map((i) => i.attributes('src'))).toEqual(['http://h/a.jpg', 'http://h/b.jpg'])
   })
 
-  it('an unknown type keeps "门店相册" and shows placeholder pictures', async () => {
+  it('an unknown type leaves the route\'s own title ("门店相册") and shows placeholder pictures', async () => {
     const w = await open({ type: '9' })
-    expect(fakePage.state.title).toBe('门店相册')
+    expect(w.page.state.title).toBe('')
     expect(w.get('.photo-big__count').text()).toBe('1/3')
   })
 
@@ -77,11 +71,11 @@ describe('pages/store/photoBig', () => {
     const w = await open({ type: '1', carouselImgList: five, index: '3', show: '1' })
     await w.get('.photo-big__head').trigger('click')
     await w.get('.photo-big').trigger('click')
-    expect(log).toEqual([['back', 0]])
+    expect(events()).toEqual([['back', 0]])
     await vi.advanceTimersByTimeAsync(49)
-    expect(log).toHaveLength(1)
+    expect(events()).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
-    expect(log).toEqual([
+    expect(events()).toEqual([
       ['back', 0],
       ['carousel', 50, ['d.jpg', 'a.jpg', 'b.jpg', 'c.jpg', 'e.jpg']],
     ])
@@ -93,7 +87,7 @@ describe('pages/store/photoBig', () => {
     expect(w.get('.photo-big__head').classes()).toContain('is-off')
     await w.get('.photo-big__head').trigger('click')
     await vi.advanceTimersByTimeAsync(100)
-    expect(log).toEqual([])
+    expect(events()).toEqual([])
   })
 
   it('without show there is no button and a tap closes the viewer', async () => {
@@ -101,6 +95,6 @@ describe('pages/store/photoBig', () => {
     expect(w.find('.photo-big__head').exists()).toBe(false)
     await w.get('.photo-big__img').trigger('click')
     await vi.advanceTimersByTimeAsync(100)
-    expect(log).toEqual([['back', 0]])
+    expect(events()).toEqual([['back', 0]])
   })
 })

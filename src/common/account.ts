@@ -12,8 +12,11 @@ import {
   push,
   setStorageSync,
 } from '@/shell'
-import { FLAG_KEY, TOKEN_KEY, XY_URL, myCache, myRequest, okOrToast, type ApiEnvelope } from '@/common'
-import { createTapThrottle } from '@/common/tapThrottle'
+import { FLAG_KEY, TOKEN_KEY, myCache } from './cache'
+import { XY_URL } from './settings'
+import { myRequest, okOrToast, settledRequest, type ApiEnvelope } from './request'
+import { asRecord, asRecords, type Row } from './rows'
+import { createTapThrottle, type TapThrottle } from './tapThrottle'
 
 export const AGREEMENTS = {
   yhxy: { file: 'yonghuxieyi.html', title: '用户服务协议' },
@@ -24,6 +27,11 @@ export const AGREEMENTS = {
 export function openAgreement(kind: keyof typeof AGREEMENTS) {
   const a = AGREEMENTS[kind]
   push({ url: '/pages/skip/skip', query: { url: XY_URL + a.file, title: a.title } })
+}
+
+/** A reply field as text: text and numbers as they are, anything else ''. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 /** The stored `flag` record of the last login: `flag` and `site_id`, each '' when absent. */
@@ -37,38 +45,61 @@ export function storedFlag(): { flag: unknown; site_id: unknown } {
       v = null
     }
   }
-  const o = v && typeof v === 'object' ? (v as Record<string, unknown>) : {}
+  const o = asRecord(v) ?? {}
   return { flag: o.flag ?? '', site_id: o.site_id ?? '' }
 }
 
-/** Keeps a login reply: the record for 30 days, and its `flag` and `site_id` under `flag`. */
-export function keepLoginRecord(data: unknown) {
-  if (!data || typeof data !== 'object') return
-  const d = data as Record<string, unknown>
+/**
+ * Keeps a login reply: the record for 30 days, and its `flag` and `site_id` under `flag`.
+ * Returns false (and keeps nothing) when the reply holds no record.
+ */
+export function keepLoginRecord(data: unknown): boolean {
+  const d = asRecord(data)
+  if (!d) return false
   myCache(TOKEN_KEY, d)
   setStorageSync(FLAG_KEY, JSON.stringify({ flag: d.flag, site_id: d.site_id }))
+  return true
 }
 
-/** Asks for a record the page only shows; only a code-1 reply with data is taken. */
-export function loadData<T>(url: string, take: (data: T) => void) {
-  myRequest<T>({ url, data: {} }).then(
+/** Asks for a record the page only shows; only a code-1 reply whose data is a record is taken. */
+export function loadRecord(url: string, take: (row: Row) => void) {
+  myRequest({ url, data: {} }).then(
     (res) => {
-      if (okOrToast(res) && res.data !== undefined && res.data !== null) take(res.data)
+      if (!okOrToast(res)) return
+      const row = asRecord(res.data)
+      if (row) take(row)
+    },
+    () => {},
+  )
+}
+
+/** Asks for a list the page only shows; a code-1 reply gives its rows that are records. */
+export function loadList(url: string, take: (rows: Row[]) => void) {
+  myRequest({ url, data: {} }).then(
+    (res) => {
+      if (okOrToast(res)) take(asRecords(res.data))
     },
     () => {},
   )
 }
 
 /**
- * The send of an SMS countdown: a reply other than code 1 that reaches the page is toasted
- * and starts nothing.
+ * The send of an SMS countdown: null when the request layer handled a failure; a reply other
+ * than code 1 that reaches the page is toasted and starts nothing.
  */
-export function smsSend(url: string, data: () => Record<string, unknown>, hideLoading: boolean): () => Promise<ApiEnvelope> {
+export function smsSend(url: string, data: () => Record<string, unknown>, hideLoading: boolean): () => Promise<ApiEnvelope | null> {
   return async () => {
-    const res = await myRequest({ url, data: data(), hideLoading })
-    if (res.code !== 1) okOrToast(res)
+    const res = await settledRequest({ url, data: data(), hideLoading })
+    if (res && res.code !== 1) okOrToast(res)
     return res
   }
+}
+
+/** The page's tap throttle, dropped when the page unloads. */
+export function usePageThrottle(): TapThrottle {
+  const throttle = createTapThrottle()
+  onPageUnload(throttle.cancel)
+  return throttle
 }
 
 export interface Venue {
@@ -78,6 +109,14 @@ export interface Venue {
   formatMobile?: string
 }
 
+function venueOf(value: unknown): Venue {
+  const r = asRecord(value)
+  if (!r) return {}
+  const v: Venue = {}
+  for (const k of ['site_id', 'site_name', 'mobile', 'formatMobile'] as const) if (textOf(r[k])) v[k] = textOf(r[k])
+  return v
+}
+
 /**
  * The site-code look-up of the recovery and sign-up pages: at 10 characters or more it asks the
  * server for the venue (through the tap throttle); shorter text drops the venue.
@@ -85,8 +124,7 @@ export interface Venue {
 export function useSiteLookup(url: string) {
   const coding = ref('')
   const dianpuData = ref<Venue>({})
-  const tapThrottle = createTapThrottle()
-  onPageUnload(tapThrottle.cancel)
+  const tapThrottle = usePageThrottle()
 
   function lookUp() {
     const asked = coding.value
@@ -94,15 +132,15 @@ export function useSiteLookup(url: string) {
       dianpuData.value = {}
       return
     }
-    myRequest<Venue>({ url, data: { site_id: asked }, hideLoading: true }).then(
+    myRequest({ url, data: { site_id: asked }, hideLoading: true }).then(
       (res) => {
         // an answer for text that has changed since is stale
         if (coding.value !== asked) return
         if (res.code === 1) {
-          dianpuData.value = res.data && typeof res.data === 'object' ? res.data : {}
+          dianpuData.value = venueOf(res.data)
         } else {
           hideToast()
-          dianpuData.value = { site_name: String(res.msg ?? '') }
+          dianpuData.value = { site_name: textOf(res.msg) }
         }
       },
       () => {},
@@ -138,24 +176,4 @@ export function useKeyboardArea(area: Ref<HTMLElement | null>) {
     off = null
   })
   return computed(() => ({ height: `${Math.max(0, getSystemInfoSync().windowHeight - st.top - st.keyboard)}px` }))
-}
-
-/** One delayed step of a page, dropped when the page unloads. */
-export function usePageTimer() {
-  let timer: ReturnType<typeof setTimeout> | null = null
-  const clear = () => {
-    if (timer !== null) clearTimeout(timer)
-    timer = null
-  }
-  onPageUnload(clear)
-  return {
-    later(ms: number, fn: () => void) {
-      clear()
-      timer = setTimeout(() => {
-        timer = null
-        fn()
-      }, ms)
-    },
-    clear,
-  }
 }

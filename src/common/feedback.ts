@@ -1,8 +1,9 @@
 // Pieces the review and complaint pages share: the review record, star pictures, the complaint
-// states, the photo preview and the hand-over of a page of rows to the paged list view.
-import { showImagePreview } from 'vant/es/image-preview'
-import 'vant/es/image-preview/style'
-import { starsByThreshold, type Star } from '@/common/stars'
+// states, a change that the server confirms, and the loading of a page of rows for the paged list.
+import { showToast } from '@/shell'
+import { myRequest, okOrToast, settledRequest, type RequestOptions } from './request'
+import { asRecord, asRecords, type Row } from './rows'
+import { starsByThreshold, type Star } from './stars'
 import starFull from '@/static/images/fb-rate-full.svg'
 import starHalf from '@/static/images/fb-rate-half.svg'
 import starEmpty from '@/static/images/fb-rate-empty.svg'
@@ -62,19 +63,13 @@ export function isOn(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '' && Number(v) !== 0
 }
 
-/** The venue's reply: an object; an empty list means none. */
+/** The venue's reply: an object; an empty list (or anything else) means none. */
 export function replyOf(r: ReviewRecord): ReviewReply | null {
-  const x = r.reply
-  return x && typeof x === 'object' && !Array.isArray(x) ? (x as ReviewReply) : null
+  return asRecord(r.reply) as ReviewReply | null
 }
 
 export function photosOf(r: { picture?: unknown }): string[] {
   return Array.isArray(r.picture) ? r.picture.filter((u): u is string => typeof u === 'string' && u !== '') : []
-}
-
-/** The platform's image preview on a list, starting at one image. */
-export function previewImage(index: number, list: string[]) {
-  if (list.length) showImagePreview({ images: list, startPosition: Math.max(0, Math.min(index, list.length - 1)), closeOnPopstate: true })
 }
 
 export interface StatusLook {
@@ -116,8 +111,8 @@ export interface ListView<T> {
  * Hands a page of rows to the list view. An empty page is handed on too, so that a first page
  * that comes back empty empties the list instead of leaving the rows of the last load.
  */
-export function handPage<T>(view: ListView<T> | null | undefined, list: unknown, count: unknown) {
-  const rows = Array.isArray(list) ? (list as T[]) : []
+export function handPage<T extends Row>(view: ListView<T> | null | undefined, list: unknown, count: unknown) {
+  const rows = asRecords<T>(list)
   const total = Number(count)
   view?.completeByTotal(rows, Number.isFinite(total) ? total : rows.length)
 }
@@ -137,3 +132,34 @@ export function loadRounds() {
   }
 }
 
+
+/**
+ * Loads one page of a paged list: its rows (records only) go to the view, a reply of an earlier
+ * round is dropped, a failure reply ends the view's wait. Gives the reply's data, or null.
+ */
+export async function loadPage<T extends Row>(view: () => ListView<T> | null | undefined, rounds: ReturnType<typeof loadRounds>, pageNo: number, opts: RequestOptions): Promise<Row | null> {
+  const round = rounds.begin(pageNo)
+  let res
+  try {
+    res = await myRequest(opts)
+  } catch {
+    // the request layer has told the merchant and the list
+    return null
+  }
+  if (!rounds.current(round)) return null
+  if (!okOrToast(res)) {
+    view()?.error()
+    return null
+  }
+  const data = asRecord(res.data) ?? {}
+  handPage(view(), data.list, data.count)
+  return data
+}
+
+/** Posts a change; on code 1 shows the reply's msg (or `done`) and gives true. */
+export async function postChange(opts: RequestOptions, done: string): Promise<boolean> {
+  const res = await settledRequest(opts)
+  if (!res || !okOrToast(res)) return false
+  showToast({ title: res.msg || done, icon: 'none' })
+  return true
+}
