@@ -2,15 +2,32 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxPlugin } from './scripts/rpx.ts'
+import { compressPlugin } from './scripts/compress.ts'
+import { chunkGroups, firstScreenPreload } from './scripts/chunking.ts'
 
+const root = fileURLToPath(new URL('.', import.meta.url))
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8081'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), firstScreenPreload(root), compressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   publicDir: false,
-  build: { outDir: 'dist', assetsInlineLimit: 2048, chunkSizeWarningLimit: 600 },
+  // every component is written with setup(): the Options API code stays out of the runtime
+  define: { __VUE_OPTIONS_API__: 'false' },
+  build: {
+    // every browser the app serves knows modulepreload
+    modulePreload: { polyfill: false },
+    outDir: 'dist',
+    assetsInlineLimit: 2048,
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      // The shared modules under src/common only declare things: a page that imports one name
+      // through the '@/common' barrel gets that module, not every module the barrel names.
+      treeshake: { moduleSideEffects: [{ test: /[\\/]src[\\/]common[\\/][^\\/]+\.ts$/, sideEffects: false }] },
+      output: { codeSplitting: { groups: chunkGroups(root) } },
+    },
+  },
   server: {
     host: '127.0.0.1',
     proxy: Object.fromEntries(

@@ -1,49 +1,89 @@
-// `npm run size`: builds the app and prints the gzip size of what the first screen loads:
-// the shell (entry chunk and its CSS), the entry page and the login page, with their imports.
-import { readFileSync, mkdtempSync, rmSync } from 'node:fs'
-import os from 'node:os'
+// `npm run size`: what a phone receives for the first screen. Builds the app, serves it with the
+// stand-in server on a spare port and asks for each file as a browser does (Accept-Encoding:
+// br, gzip): the app page, the entry and everything it preloads, the entry page and the login page
+// with their imports and styles, and the logo. Prints the bytes the server sent (compressed where
+// it compresses) and fails over the budget. It also checks that every page stays a chunk of its
+// own: no page is part of what the entry loads, and no chunk holds only one picture's address.
+import { readFileSync } from 'node:fs'
+import http from 'node:http'
 import path from 'node:path'
-import { gzipSync } from 'node:zlib'
-import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
+import { chunkClosure, ENTRY_PAGE_SRC, LOGIN_PAGE_SRC, serveFreshBuild } from './appServe'
+import { pictureOnlyChunks, splitFaults } from './buildChecks'
 
-interface Chunk {
+const BUDGET_KB = 110
+const PICTURE = /\.(?:png|jpe?g|gif|svg|webp)$/i
+
+interface Sent {
   file: string
-  css?: string[]
-  assets?: string[]
-  imports?: string[]
+  status: number
+  encoding: string
+  bytes: number
 }
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const out = mkdtempSync(path.join(os.tmpdir(), 'tv-size-'))
-const BUDGET_KB = 120
-
-await build({ root, logLevel: 'warn', configFile: path.join(root, 'vite.config.ts'), build: { outDir: out, manifest: true, emptyOutDir: true } })
-const manifest = JSON.parse(readFileSync(path.join(out, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
-
-const files = new Set<string>()
-// The entry chunk only names the app's pictures (tab icons, guide pictures); pages load theirs.
-function take(key: string, withAssets: boolean) {
-  const c = manifest[key]
-  if (!c || files.has(c.file)) return
-  files.add(c.file)
-  for (const css of c.css ?? []) files.add(css)
-  if (withAssets) for (const a of c.assets ?? []) files.add(a)
-  for (const i of c.imports ?? []) take(i, withAssets)
+/** One GET as a browser sends it; counts the body bytes as they arrive, before any decoding. */
+function get(base: string, file: string): Promise<Sent> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(new URL(file === '/' ? '/' : '/' + file, base), { headers: { 'accept-encoding': 'br, gzip' } }, (res) => {
+      let bytes = 0
+      res.on('data', (b: Buffer) => (bytes += b.length))
+      res.on('end', () => resolve({ file, status: res.statusCode ?? 0, encoding: String(res.headers['content-encoding'] ?? '-'), bytes }))
+      res.on('error', reject)
+    })
+    req.on('error', reject)
+  })
 }
-take('index.html', false)
-for (const key of ['src/pages/login/logo.vue', 'src/pages/login/login.vue']) take(key, true)
-files.add('index.html')
 
-let total = 0
-const rows: [string, number][] = []
-for (const f of files) {
-  const gz = gzipSync(readFileSync(path.join(out, f)), { level: 9 }).length
-  total += gz
-  rows.push([f, gz])
+/** The files the app page names: its script, module preloads, styles and style preloads. */
+function namedByPage(html: string): string[] {
+  const files: string[] = []
+  for (const m of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
+    const tag = m[0]
+    const url = /\s(?:src|href)="([^"]+)"/.exec(tag)?.[1]
+    if (!url || !url.startsWith('/assets/')) continue
+    if (tag.startsWith('<script') || /rel="(?:modulepreload|stylesheet|preload)"/.test(tag)) files.push(url.slice(1))
+  }
+  return files
 }
-rows.sort((a, b) => b[1] - a[1])
-for (const [f, gz] of rows) console.log(`${(gz / 1024).toFixed(1).padStart(7)} KB  ${f}`)
-console.log(`first screen: ${(total / 1024).toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`)
-rmSync(out, { recursive: true, force: true })
-if (total / 1024 > BUDGET_KB) process.exitCode = 1
+
+async function main() {
+  const served = await serveFreshBuild()
+  try {
+    const { manifest, base } = served
+    const page = await get(base, '/')
+    const html = await (await fetch(base + '/')).text()
+    const files = new Set(namedByPage(html))
+    for (const key of [ENTRY_PAGE_SRC, LOGIN_PAGE_SRC]) {
+      for (const k of chunkClosure(manifest, key)) {
+        const c = manifest[k]
+        files.add(c.file)
+        for (const css of c.css ?? []) files.add(css)
+        // the pictures these pages show (the entry's own are the tab bar's, not on this screen)
+        if (!c.isEntry) for (const a of c.assets ?? []) if (PICTURE.test(a)) files.add(a)
+      }
+    }
+    const sent = [{ ...page, file: 'index.html' }, ...(await Promise.all([...files].map((f) => get(base, f))))]
+    const failed = sent.filter((s) => s.status !== 200)
+    sent.sort((a, b) => b.bytes - a.bytes)
+    for (const s of sent) console.log(`${(s.bytes / 1024).toFixed(1).padStart(7)} KB  ${s.encoding.padEnd(4)} ${s.file}`)
+    const total = sent.reduce((n, s) => n + s.bytes, 0)
+    console.log(`first screen: ${(total / 1024).toFixed(1)} KB as sent, ${sent.length} files (budget ${BUDGET_KB} KB)`)
+
+    const code = new Map<string, string>()
+    for (const c of Object.values(manifest)) if (c.file.endsWith('.js')) code.set(c.file, readFileSync(path.join(served.dist, c.file), 'utf8'))
+    const faults = [
+      ...failed.map((s) => `${s.file}: HTTP ${s.status}`),
+      ...splitFaults(manifest),
+      ...pictureOnlyChunks(code).map((f) => `${f} holds only a picture's address`),
+    ]
+    for (const f of faults) console.error(`fault: ${f}`)
+    if (total / 1024 > BUDGET_KB) console.error(`over budget by ${(total / 1024 - BUDGET_KB).toFixed(1)} KB`)
+    if (faults.length || total / 1024 > BUDGET_KB) process.exitCode = 1
+  } finally {
+    await served.close()
+  }
+}
+
+main().catch((e) => {
+  console.error(e)
+  process.exitCode = 1
+})

@@ -1,12 +1,24 @@
 import { createShell, getSystemInfoSync, type PageLoader } from '@/shell'
-import { $global, CONSENT, ENTRY_PAGE, APP_NAME, ROUTES, TAB_BAR, WINDOW_DEFAULTS, installServices } from '@/common'
+// The entry takes only what the first screen needs: named modules, never the '@/common' barrel.
+import { APP_NAME, CONSENT, ENTRY_PAGE, ROUTES, TAB_BAR, WINDOW_DEFAULTS, pageLoaders } from '@/common/config'
+import { hasLoginEntry } from '@/common/cache'
+import { $global } from '@/common/global'
+import { installServices } from '@/common/services'
 
 // One lazily loaded chunk per page: route "pages/a/b" is src/pages/a/b.vue.
-const files = import.meta.glob('./pages/**/*.vue') as Record<string, PageLoader>
-const pages: Record<string, PageLoader> = {}
-for (const [file, load] of Object.entries(files)) pages[file.slice(2, -4)] = load
+const pages = pageLoaders(import.meta.glob('./pages/**/*.vue') as Record<string, PageLoader>)
 
-const assets = import.meta.glob('./static/**/*.{png,jpg,jpeg,gif,svg}', { eager: true, query: '?url', import: 'default' }) as Record<string, string>
+// The configuration names pictures by "static/..." path: only the tab bar does, so only its icons
+// are mapped here (as files: the login screen has no tab bar); every page imports its own pictures.
+const tabIcons = import.meta.glob('./static/images/menuIcon*.png', { eager: true, query: '?url&no-inline', import: 'default' }) as Record<
+  string,
+  string
+>
+
+// Start fetching the first page a start shows (besides the entry page) at once, not after the
+// entry page has rendered; the page's own preload list comes with it.
+const firstPage = hasLoginEntry() ? 'pages/index/index' : 'pages/login/login'
+for (const route of [ENTRY_PAGE, firstPage]) void pages[route]?.().catch(() => undefined)
 
 const app = createShell(
   {
@@ -24,7 +36,7 @@ const app = createShell(
     onShow: () => console.log('App Show'),
     onHide: () => console.log('App Hide'),
   },
-  { assets: (path) => assets['./' + path.replace(/^\//, '')] ?? '/' + path },
+  { assets: (path) => tabIcons['./' + path.replace(/^\//, '')] ?? '/' + path },
 )
 installServices(app)
 app.mount('#app')

@@ -1,0 +1,153 @@
+// How the build groups modules into chunks (used by vite.config.ts):
+// - "start": what the first screen's pages (the entry page and the login page) import, with the
+//   runtime they share with the entry (Vue, Vant's shared parts, the shell): one chunk that the app
+//   page preloads, instead of a dozen tiny ones. The entry chunk keeps the configuration and the
+//   page map; no page is in either;
+// - "pictures": the picture addresses that several other pages share, in one chunk, so that no
+//   chunk holds only one picture's address.
+import path from 'node:path'
+
+interface ModuleInfo {
+  code: string | null
+  importedIds: readonly string[]
+  exports: readonly string[]
+}
+interface ChunkingContext {
+  getModuleInfo(id: string): ModuleInfo | null
+}
+
+/** Source files (relative to the project) of the pages the first screen shows. */
+export const FIRST_SCREEN_PAGES = ['src/pages/login/logo.vue', 'src/pages/login/login.vue']
+export const ENTRY_MODULE = 'src/main.ts'
+export const COMMON_BARREL = 'src/common/index.ts'
+
+const clean = (id: string) => id.split('?')[0]
+const BARREL_IMPORT = /import\s*\{([^}]*)\}\s*from\s*["']@\/common["']/g
+
+/** The names a module's code takes from the '@/common' barrel. */
+export function barrelNames(code: string): string[] {
+  const names: string[] = []
+  for (const m of code.matchAll(BARREL_IMPORT)) {
+    for (const part of m[1].split(',')) {
+      const name = part.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]
+      if (name) names.push(name)
+    }
+  }
+  return names
+}
+
+/**
+ * The modules statically loaded from `from`. Through the barrel only the modules that export a
+ * name the importer takes are followed: the rest is dropped by tree shaking.
+ */
+export function staticClosure(ctx: ChunkingContext, from: string[], barrel: string): Set<string> {
+  const seen = new Set<string>()
+  const todo = [...from]
+  while (todo.length) {
+    const id = todo.pop()!
+    if (seen.has(id)) continue
+    seen.add(id)
+    const info = ctx.getModuleInfo(id)
+    for (const dep of info?.importedIds ?? []) {
+      if (dep !== barrel) {
+        todo.push(dep)
+        continue
+      }
+      const names = barrelNames(info?.code ?? '')
+      for (const member of ctx.getModuleInfo(barrel)?.importedIds ?? []) {
+        const exported = ctx.getModuleInfo(member)?.exports ?? []
+        if (names.some((n) => exported.includes(n))) todo.push(member)
+      }
+    }
+  }
+  return seen
+}
+
+export function chunkGroups(root: string) {
+  const entry = path.join(root, ENTRY_MODULE)
+  const barrel = path.join(root, COMMON_BARREL)
+  const pages = FIRST_SCREEN_PAGES.map((p) => path.join(root, p))
+  // worked out once per chunking pass
+  const passes = new WeakMap<ChunkingContext, Set<string>>()
+
+  function startSet(ctx: ChunkingContext): Set<string> {
+    const known = passes.get(ctx)
+    if (known) return known
+    const inEntry = staticClosure(ctx, [entry], barrel)
+    const all = staticClosure(ctx, pages, barrel)
+    const start = new Set([...all].filter((id) => !inEntry.has(id) && !pages.includes(clean(id)) && id !== barrel))
+    passes.set(ctx, start)
+    return start
+  }
+
+  return [
+    {
+      name: (id: string, ctx: ChunkingContext) => (startSet(ctx).has(id) ? 'start' : null),
+      debugName: 'start',
+      priority: 2,
+      includeDependenciesRecursively: true,
+    },
+    { name: 'pictures', test: /[\\/]src[\\/]static[\\/]/, priority: 1, minShareCount: 2 },
+  ]
+}
+
+interface BundleChunk {
+  type: 'chunk'
+  fileName: string
+  facadeModuleId: string | null
+  isEntry: boolean
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+type Bundle = Record<string, BundleChunk | { type: 'asset'; fileName: string }>
+
+/** The files the first screen's pages bring, their static imports first: scripts and styles. */
+export function firstScreenFiles(bundle: Bundle, root: string): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((c): c is BundleChunk => c.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const entry = chunks.find((c) => c.isEntry)
+  const loaded = new Set<string>()
+  const walk = (c: BundleChunk | undefined) => {
+    if (!c || loaded.has(c.fileName)) return
+    loaded.add(c.fileName)
+    for (const i of c.imports) walk(byFile.get(i))
+  }
+  walk(entry) // the app page already loads these
+  const already = new Set(loaded)
+  const scripts: string[] = []
+  const styles: string[] = []
+  for (const page of FIRST_SCREEN_PAGES.map((p) => path.join(root, p))) {
+    const chunk = chunks.find((c) => c.facadeModuleId && clean(c.facadeModuleId) === page)
+    if (!chunk) throw new Error(`no chunk for the first-screen page ${path.relative(root, page)}`)
+    const before = new Set(loaded)
+    walk(chunk)
+    for (const file of loaded) {
+      if (before.has(file) || already.has(file)) continue
+      scripts.push(file)
+      for (const css of byFile.get(file)?.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css)
+    }
+  }
+  return { scripts, styles }
+}
+
+/**
+ * Vite plugin: the app page asks for the first screen's pages in its first wave, beside the entry,
+ * instead of the entry finding them one after another once it runs.
+ */
+export function firstScreenPreload(root: string) {
+  return {
+    name: 'tovela-first-screen-preload',
+    apply: 'build' as const,
+    transformIndexHtml: {
+      order: 'post' as const,
+      handler(_html: string, ctx: { bundle?: unknown }) {
+        if (!ctx.bundle) return []
+        const { scripts, styles } = firstScreenFiles(ctx.bundle as Bundle, root)
+        return [
+          ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
+          ...styles.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
