@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxPlugin } from './scripts/rpx.ts'
+import { localFontsPlugin } from './scripts/localFonts.ts'
 import { compressPlugin } from './scripts/compress.ts'
 import { chunkGroups, firstScreenPreload } from './scripts/chunking.ts'
 
@@ -11,7 +12,7 @@ const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8081'
 export default defineConfig({
   plugins: [vue(), firstScreenPreload(root), compressPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxPlugin()] } },
+  css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   publicDir: false,
   // every component is written with setup(): the Options API code stays out of the runtime
   define: { __VUE_OPTIONS_API__: 'false' },

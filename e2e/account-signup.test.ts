@@ -65,7 +65,7 @@ describe.skipIf(skipBrowser)('sign-up roads', () => {
     const chooser = page.waitForEvent('filechooser')
     await page.locator('.source-sheet__item[data-source=album]').click()
     const allow = page.locator('.perm-prompt__allow')
-    if (await allow.isVisible({ timeout: 1500 }).catch(() => false)) await allow.click()
+    if (await allow.waitFor({ timeout: 1500 }).then(() => true, () => false)) await allow.click()
     await (await chooser).setFiles({ name: `${slot}.png`, mimeType: 'image/png', buffer: PNG })
     await top(page).locator(`[data-slot=${slot}] .venue__img`).waitFor()
   }

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
-import type { PickedFile } from '@/shell/picker'
+import type { PickedFile } from '@/shell'
 
 const toasts: Array<{ title: string; duration?: number }> = []
 const dialogs: string[][] = []
 const picker = { chooseImage: vi.fn(), chooseVideo: vi.fn() }
 const uploads: Array<{ file: Blob; resolve: (v: unknown) => void; reject: (e: unknown) => void }> = []
 
-vi.mock('@/shell', () => ({ showToast: (o: { title: string; duration?: number }) => toasts.push(o) }))
-vi.mock('@/shell/picker', async (orig) => ({
-  ...(await orig<typeof import('@/shell/picker')>()),
+vi.mock('@/shell', async (orig) => ({
+  ...(await orig<typeof import('@/shell')>()),
+  showToast: (o: { title: string; duration?: number }) => toasts.push(o),
   chooseImage: (...a: unknown[]) => picker.chooseImage(...a),
   chooseVideo: (...a: unknown[]) => picker.chooseVideo(...a),
 }))
@@ -20,7 +20,7 @@ vi.mock('./request', () => {
 })
 
 const { IMAGE_SLOTS, MB, createImageSlot, useImageSlot, PERMISSION_DIALOGS } = await import('./images')
-const { PICKER_FAIL } = await import('@/shell/picker')
+const { PICKER_FAIL } = await import('@/shell')
 
 const file = (name: string, size: number): PickedFile => ({ name, size, path: 'blob:' + name, file: new Blob([name]) })
 

@@ -1,8 +1,7 @@
 // Image slots of the pages: pick from camera or album, refuse oversize files, upload the others.
 // Every slot and permission dialog of the app is kept below as data.
 import { computed, getCurrentScope, onScopeDispose, reactive, type ComputedRef } from 'vue'
-import { showToast } from '@/shell'
-import { chooseImage, chooseVideo, isPickerFailure, type PickerFailure } from '@/shell/picker'
+import { chooseImage, chooseVideo, isPickerFailure, showToast, type PickerFailure } from '@/shell'
 import { delay } from './delay'
 import { permissionModal } from './permission'
 import { NETWORK_FAILURE, UPLOAD_FAILED, uploadImg, uploadVideo } from './request'

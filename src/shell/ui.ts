@@ -1,18 +1,14 @@
 // Toasts, the one blocking loading mask and modal dialogs.
 import { createApp, h, reactive } from 'vue'
 import { allowMultipleToast, showToast as vantToast, closeToast } from 'vant/es/toast'
-import { showDialog } from 'vant/es/dialog'
 import Loading from 'vant/es/loading'
 // Styles by hand: the icon font is left out of the first screen (the success mark is our own).
+// The dialog's code and styles come with the first modal (./modal).
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
 import 'vant/es/toast/index.css'
-import 'vant/es/dialog/index.css'
 import './ui/shell-ui.css'
 
 type ToastHandle = ReturnType<typeof vantToast>
@@ -112,7 +108,26 @@ export interface ModalResult {
   cancel: boolean
 }
 
-export function showModal(o: ModalOptions): Promise<ModalResult> {
+let dialog: Promise<typeof import('./modal')> | null = null
+
+function loadDialog() {
+  if (!dialog) {
+    dialog = import('./modal')
+    dialog.catch(() => (dialog = null))
+  }
+  return dialog
+}
+
+/** A modal dialog; resolves with the button that closed it. A dialog whose code could not be
+ * loaded counts as cancelled (nothing that waits for a confirmation goes ahead). */
+export async function showModal(o: ModalOptions): Promise<ModalResult> {
+  let showDialog: (typeof import('./modal'))['showDialog']
+  try {
+    ;({ showDialog } = await loadDialog())
+  } catch (e) {
+    console.error('the dialog failed to load', e)
+    return { confirm: false, cancel: true }
+  }
   return showDialog({
     title: o.title || undefined,
     message: o.content ?? '',

@@ -1,0 +1,7 @@
+// Vant's dialog and the styles it draws with (not the icon font): loaded by the first modal.
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+
+export { showDialog } from 'vant/es/dialog'
