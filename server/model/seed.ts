@@ -6,8 +6,13 @@ import { makeRng, type Rng } from './random'
 import { dayStart, dayText, parseDay } from './time'
 import type {
   GoodsSource,
+  GoodsStatus,
+  ModelAssembleGroup,
   ModelCoupon,
   ModelGoods,
+  ModelGoodsImage,
+  ModelProduct,
+  ModelStore,
   ModelMessage,
   ModelOrder,
   ModelRefund,
@@ -41,11 +46,69 @@ export function goodsImagePath(n: number): string {
   return `/uploads/seed/goods-${n}.svg`
 }
 
-type GoodsSpec = Omit<ModelGoods, '_id' | 'site_id' | 'goods_img' | 'create_time' | 'no_use_time' | 'sold'> & { img: number; weight: number }
+/** What a seeded product says of itself beyond the coupon's rules; the rest follows from them. */
+export interface ProductSpec {
+  category: number
+  bundle: ModelAssembleGroup[]
+  /** first and last day of sale, in days from today */
+  sale: [number, number]
+  /** a range of days of use, in days from today (consume_date_type 1) */
+  consume?: [number, number]
+  /** carousel pictures (the first is the head image) and detail pictures, by tile number; 0 a picture without address */
+  carousel?: number[]
+  details?: number[]
+  /** stores besides the venue's own, by index of the venue's linked stores */
+  stores?: number[]
+  enable_join?: 0 | 1
+  limit_stock?: 0 | 1
+  holidays?: string
+  limit_num?: number
+  use_note?: string
+  buchong_note?: string
+  extra_cost_note?: string
+  note?: string
+  /** last change, in hours before now; 0 none */
+  changed?: number
+}
+
+type GoodsSpec = Omit<ModelGoods, '_id' | 'site_id' | 'goods_img' | 'create_time' | 'no_use_time' | 'sold' | 'product'> & {
+  img: number
+  weight: number
+  product: ProductSpec
+}
+
+/** Product categories: id and name. */
+export const CATEGORIES: Record<number, string> = { 1: '网费充值', 2: '包时套餐', 3: '通宵套餐', 4: '包间套餐', 5: '新人专享', 6: '电竞酒店' }
+
+const WEEKDAY_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+
+/** One group of a bundle: name, how many the buyer gets (all by default), items [type, name, quantity, unit, price in fen]. */
+function group(name: string, items: [number, string, string, string, number][], pick?: number): ModelAssembleGroup {
+  return {
+    group_name: name,
+    all_select: pick ?? items.length,
+    danpin_list: items.map(([t, n, q, u, p]) => ({ danpin_typeid: t, danpin_name: n, danpin_num: q, danpin_typeunit: u, danpin_price: p })),
+  }
+}
+
+/** What a bundle is worth: every group's items, the dearest ones of a group of which the buyer picks some. */
+export function bundleValue(groups: ModelAssembleGroup[]): number {
+  let sum = 0
+  for (const g of groups) {
+    const prices = g.danpin_list.map((d) => d.danpin_price).sort((a, b) => b - a)
+    sum += prices.slice(0, Math.max(0, Math.min(g.all_select, prices.length))).reduce((s, p) => s + p, 0)
+  }
+  return sum
+}
+
+/** Days in a "YYYY-MM-DD" list as single days and runs "a~b", joined by ",". */
+export function forbiddenDates(dates: string[]): string {
+  return noUseText(dates, []).replace(/至/g, '~').replace(/、/g, ',')
+}
 
 const HOURS = '10:00-22:00'
 
-function rules(extra: Partial<GoodsSpec>): Omit<GoodsSpec, 'goods_name' | 'goods_price' | 'origin_price' | 'img' | 'weight'> {
+function rules(extra: Partial<GoodsSpec>): Omit<GoodsSpec, 'goods_name' | 'goods_price' | 'origin_price' | 'img' | 'weight' | 'product'> {
   return {
     goods_source: '我的商品' as GoodsSource,
     status: 3,
@@ -69,9 +132,97 @@ function rules(extra: Partial<GoodsSpec>): Omit<GoodsSpec, 'goods_name' | 'goods
   }
 }
 
+const DEMO_PRODUCTS: ProductSpec[] = [
+  {
+    category: 1,
+    bundle: [group('网费', [[1, '电竞区网费', '30', '元', 3000]])],
+    sale: [-60, 45],
+    carousel: [1, 2, 7],
+    details: [1, 5],
+    stores: [0, 1],
+    enable_join: 1,
+    use_note: '到店出示券码，由前台核销后开机使用。<br>网费充入会员账户，有效期内可分次使用。',
+    buchong_note: '电竞区配置RTX 4070显卡、27英寸240Hz显示器，外设可免费更换。',
+    changed: 30 * 24,
+  },
+  {
+    category: 2,
+    bundle: [group('包时', [[2, '电竞区包时', '5', '小时', 5000]])],
+    sale: [-30, 60],
+    consume: [-30, 90],
+    carousel: [2],
+    details: [2, 6],
+    use_note: '包时从开机起连续计时，中途下机<b>不退还</b>剩余时长。<br>包时结束后按门店标准计费。',
+    changed: 12 * 24,
+  },
+  {
+    category: 3,
+    bundle: [
+      group('通宵网费', [[2, '双人通宵包时', '10', '小时', 11300]]),
+      group('饮料', [[3, '可乐', '1', '瓶', 500], [3, '雪碧', '1', '瓶', 500], [3, '东方树叶', '1', '瓶', 600], [3, '红牛', '1', '罐', 900]], 2),
+    ],
+    sale: [-90, 30],
+    carousel: [3, 4, 0],
+    details: [3],
+    stores: [0, 1, 2],
+    limit_num: 2,
+    use_note: '通宵时段为22:00至次日08:00。<br>两人需同时到店开机。',
+    extra_cost_note: '饮料超出2瓶按门店售价另付',
+  },
+  {
+    category: 4,
+    bundle: [group('包间', [[4, '豪华包间4小时', '4', '小时', 13800]]), group('小食', [[3, '小食拼盘', '1', '份', 3000]])],
+    sale: [-45, 75],
+    carousel: [4, 6],
+    details: [4],
+    limit_num: 2,
+    holidays: '春节',
+    extra_cost_note: '包间超时按每小时38元计费',
+  },
+  {
+    category: 5,
+    bundle: [group('网费', [[1, '新人网费', '20', '元', 2000]])],
+    sale: [-100, 20],
+    carousel: [5],
+    details: [],
+    limit_num: 1,
+    use_note: '仅限首次到店的新会员使用。',
+  },
+  {
+    category: 4,
+    bundle: [
+      group('包间夜场', [[4, '电竞包间夜场', '8', '小时', 7900]]),
+      group('饮品小食', [[3, '奶茶', '2', '杯', 1200], [3, '薯条', '1', '份', 800]]),
+    ],
+    sale: [-20, 40],
+    carousel: [6, 3],
+    details: [6, 4, 2],
+    stores: [0, 1, 2],
+    holidays: '春节,国庆节',
+    use_note: '门店装修期间暂停使用，恢复营业后可正常核销。',
+  },
+  {
+    category: 1,
+    bundle: [group('网费', [[1, '早鸟时段网费', '15', '元', 1500]])],
+    sale: [-15, 15],
+    carousel: [7],
+    details: [7],
+    limit_stock: 1,
+  },
+  {
+    category: 1,
+    bundle: [group('网费', [[1, '月卡网费', '299', '元', 29900]])],
+    sale: [-120, -20],
+    consume: [-120, 10],
+    carousel: [8],
+    details: [8],
+    changed: 20 * 24,
+  },
+]
+
 function demoGoods(nowMs: number): GoodsSpec[] {
   const blocked = Array.from({ length: 10 }, (_, i) => dayText(dayStart(nowMs, i)))
-  return [
+  const list: Omit<GoodsSpec, 'product'>[] = [
     {
       goods_name: '【工作日特惠】3小时网费畅玩套餐 电竞区通用',
       goods_price: 1990,
@@ -172,14 +323,105 @@ function demoGoods(nowMs: number): GoodsSpec[] {
       ...rules({ status: 4, consume_date_type: 1, validity_date: '1个月', valid_days: 31, person_limit: 1, person_num: 1 }),
     },
   ]
+  return list.map((g, i) => ({ ...g, product: DEMO_PRODUCTS[i] }))
+}
+
+/** Products with no orders yet: one in each status besides those above, and more on sale. */
+function demoLaterGoods(): GoodsSpec[] {
+  const g = (
+    status: GoodsStatus,
+    goods_name: string,
+    goods_price: number,
+    img: number,
+    product: ProductSpec,
+    extra: Partial<GoodsSpec> = {},
+  ): GoodsSpec => ({ goods_name, goods_price, origin_price: bundleValue(product.bundle), img, weight: 0, ...rules({ status, ...extra }), product })
+  return [
+    g(0, '暑期学生党 网费畅玩套餐', 1500, 5, { category: 1, bundle: [group('网费', [[1, '网费', '25', '元', 2500]])], sale: [1, 60], changed: 26 }),
+    g(0, '周末双人电竞包间（未完成）', 5800, 0, { category: 4, bundle: [group('包间', [[4, '双人包间', '3', '小时', 8800]])], sale: [3, 33], carousel: [], details: [] }),
+    g(1, '国庆7天乐 网费充100送30', 10000, 1, { category: 1, bundle: [group('网费', [[1, '网费', '130', '元', 13000]])], sale: [5, 95], limit_num: 3 }),
+    g(
+      2,
+      '电竞酒店 大床房+包夜上网',
+      19800,
+      4,
+      {
+        category: 6,
+        bundle: [group('客房', [[4, '电竞大床房', '1', '晚', 22800]]), group('上网', [[2, '包夜上网', '8', '小时', 4000]])],
+        sale: [2, 92],
+        stores: [0],
+        note: '商品图片中含有联系方式，请删除后重新提交审核',
+        changed: 50,
+      },
+      { yuyue_str: '需提前1天电话预约' },
+    ),
+    g(4, '春节不打烊 通宵套餐', 4900, 3, { category: 3, bundle: [group('通宵', [[2, '通宵包时', '10', '小时', 6900]])], sale: [-50, -5], changed: 72 }),
+    g(3, '午间特惠 2小时网费', 590, 7, { category: 1, bundle: [group('网费', [[1, '午间网费', '8.8', '元', 880]])], sale: [-10, 50], limit_stock: 1 }),
+    g(3, '电竞区单人包天卡', 5900, 2, { category: 2, bundle: [group('包天', [[2, '单人包天', '12', '小时', 8000]])], sale: [-8, 52] }),
+    g(3, '三人开黑 5小时套餐', 9900, 3, { category: 2, bundle: [group('包时', [[2, '三人包时', '15', '小时', 15000]])], sale: [-5, 55], stores: [0, 1] }),
+    g(3, '会员充值卡 充200得260', 20000, 1, { category: 1, bundle: [group('网费', [[1, '会员网费', '260', '元', 26000]])], sale: [-3, 120], enable_join: 1 }),
+  ]
 }
 
 function neighbourGoods(): GoodsSpec[] {
+  const net = (price: number) => [group('网费', [[1, '网费', String(price / 100), '元', price]])]
   return [
-    { goods_name: '2小时网费体验券', goods_price: 900, origin_price: 1200, img: 1, weight: 10, ...rules({}) },
-    { goods_name: '通宵包夜卡', goods_price: 3900, origin_price: 5000, img: 3, weight: 6, ...rules({ yuyue_str: '需提前预约' }) },
-    { goods_name: '周卡 每日3小时', goods_price: 9900, origin_price: 14000, img: 2, weight: 3, ...rules({ consume_date_type: 1, validity_date: '7天', valid_days: 7 }) },
+    { goods_name: '2小时网费体验券', goods_price: 900, origin_price: 1200, img: 1, weight: 10, ...rules({}), product: { category: 1, bundle: net(1200), sale: [-40, 80], enable_join: 1, stores: [0] } },
+    {
+      goods_name: '通宵包夜卡',
+      goods_price: 3900,
+      origin_price: 5000,
+      img: 3,
+      weight: 6,
+      ...rules({ yuyue_str: '需提前预约' }),
+      product: { category: 3, bundle: [group('通宵', [[2, '通宵包时', '10', '小时', 5000]])], sale: [-40, 80], enable_join: 1 },
+    },
+    {
+      goods_name: '周卡 每日3小时',
+      goods_price: 9900,
+      origin_price: 14000,
+      img: 2,
+      weight: 3,
+      ...rules({ consume_date_type: 1, validity_date: '7天', valid_days: 7 }),
+      product: { category: 2, bundle: [group('包时', [[2, '每日包时', '21', '小时', 14000]])], sale: [-20, 70], consume: [-20, 100] },
+    },
   ]
+}
+
+/** The neighbour's product opened to joining that the demo venue has not joined. */
+function neighbourLaterGoods(): GoodsSpec[] {
+  const bundle = [group('包时', [[2, '畅玩包时', '5', '小时', 4500]]), group('饮料', [[3, '可乐', '1', '瓶', 500]])]
+  return [{ goods_name: '极光5小时畅玩卡（送饮料）', goods_price: 3200, origin_price: bundleValue(bundle), img: 2, weight: 0, ...rules({}), product: { category: 2, bundle, sale: [-10, 90], enable_join: 1 } }]
+}
+
+/** The stores of the seed: each venue's own store and the stores linked to it. */
+function seedStores(demo: SeedVenue, neighbour: SeedVenue | undefined): { stores: ModelStore[]; linked: Map<string, string[]> } {
+  const img = '/uploads/seed/head.svg'
+  const s = (store_id: string, store_name: string, store_score: number, store_addr: string, district_name: string, region_code: string, avg_consume: number): ModelStore => ({
+    store_id,
+    store_name,
+    store_img: img,
+    store_score,
+    store_addr,
+    district_name,
+    avg_consume,
+    region_code,
+  })
+  const stores = [
+    s(demo.site_id, demo.site_name, 4.8, '浙江省杭州市滨江区江南大道588号', '滨江区', '330108', 35),
+    s('33010888010003', '星港电竞酒店（江南店）', 4.6, '浙江省杭州市滨江区江南大道1088号', '滨江区', '330108', 128),
+    s('33010688010201', '星港电竞馆（西溪店）', 4.5, '浙江省杭州市西湖区西溪路518号', '西湖区', '330106', 30),
+    s('33010588010202', '星港电竞馆（拱墅店）', 4, '浙江省杭州市拱墅区莫干山路1177号', '拱墅区', '330105', 28),
+  ]
+  const linked = new Map<string, string[]>([[demo.site_id, stores.slice(1).map((x) => x.store_id)]])
+  if (neighbour) {
+    stores.push(
+      s(neighbour.site_id, neighbour.site_name, 4.3, '浙江省杭州市西湖区文三路90号', '西湖区', '330106', 25),
+      s('33010688010301', '极光网咖（古墩路店）', 3.5, '浙江省杭州市西湖区古墩路702号', '西湖区', '330106', 22),
+    )
+    linked.set(neighbour.site_id, ['33010688010301'])
+  }
+  return { stores, linked }
 }
 
 /** "2027-03-01至2027-03-10、每周六、周日" style text of the no-use days. */
@@ -214,18 +456,84 @@ interface Builder {
   storeName: string
   nowSec: number
   codes: Set<string>
+  /** the venue's linked stores, by index of ProductSpec.stores */
+  linked?: string[]
+}
+
+const picture = (n: number) => (n > 0 ? goodsImagePath(n) : '')
+
+/** The product record of a seeded product, following its coupon rules. */
+function productOf(b: Builder, spec: GoodsSpec): ModelProduct {
+  const p = spec.product
+  const nowMs = b.nowSec * 1000
+  const day = (n: number) => dayText(dayStart(nowMs, n))
+  const carousel = p.carousel ?? [spec.img]
+  const details = p.details ?? [spec.img]
+  // the head image is not listed first: pages put it in front themselves
+  const imgList: ModelGoodsImage[] = [
+    ...details.slice(0, 1).map((n): ModelGoodsImage => ({ img_type: 2, img_path: picture(n), is_front: 0 })),
+    ...carousel.slice(1).map((n): ModelGoodsImage => ({ img_type: 1, img_path: picture(n), is_front: 0 })),
+    ...carousel.slice(0, 1).map((n): ModelGoodsImage => ({ img_type: 1, img_path: picture(n), is_front: 1 })),
+    ...details.slice(1).map((n): ModelGoodsImage => ({ img_type: 2, img_path: picture(n), is_front: 0 })),
+  ]
+  const [stime = '', etime = ''] = spec.use_business_time ? [] : spec.can_use_time.split('-')
+  const persons = String(spec.person_limit) === '1' && spec.person_num > 0
+  const booking = /(\d+)\s*(小时|天|周)/.exec(spec.yuyue_str) ?? /(一)(天)/.exec(spec.yuyue_str)
+  const weekdays = [...spec.no_use_weekdays].sort((x, y) => ((x + 6) % 7) - ((y + 6) % 7)).map((d) => WEEKDAY_NAMES[d])
+  return {
+    category_id: p.category,
+    category_name: CATEGORIES[p.category] ?? '',
+    add_person: b.storeName,
+    store_ids: [b.siteId, ...(p.stores ?? []).map((i) => b.linked?.[i]).filter((x): x is string => !!x && x !== b.siteId)].filter(
+      (x, i, all) => all.indexOf(x) === i,
+    ),
+    enable_join: p.enable_join ?? 0,
+    assembleList: p.bundle,
+    imgList,
+    buchong_note: p.buchong_note ?? '',
+    limit_stock: p.limit_stock ?? 0,
+    sale_sdate: day(p.sale[0]),
+    sale_edate: day(p.sale[1]),
+    consume_date_type: p.consume ? 1 : 2,
+    consume_sdate: p.consume ? day(p.consume[0]) : '',
+    consume_edate: p.consume ? day(p.consume[1]) : '',
+    consume_day_num: p.consume ? '' : spec.consume_day_num,
+    forbidden_week: weekdays.join(','),
+    forbidden_holiday: p.holidays ?? '',
+    forbidden_date: forbiddenDates(spec.no_use_dates),
+    use_business_time: spec.use_business_time ? 1 : 0,
+    use_stime: stime,
+    use_etime: etime,
+    limit_buy: p.limit_num ? 1 : 0,
+    limit_num: p.limit_num ?? 0,
+    need_yuyue: spec.yuyue_str ? 1 : 0,
+    yuyue_num: spec.yuyue_str ? (booking && /^\d+$/.test(booking[1]) ? Number(booking[1]) : 1) : 0,
+    yuyue_type: spec.yuyue_str ? ((booking?.[2] as '小时' | '天' | '周' | undefined) ?? '天') : '',
+    multi_rebate: spec.youhui_str.startsWith('可') ? 1 : 0,
+    piece_limit: spec.piece_limit ? 1 : 0,
+    piece_num: spec.piece_limit ? 1 : '',
+    person_limit: persons ? 1 : 0,
+    person_num: persons ? spec.person_num : '',
+    use_note: p.use_note ?? '',
+    extra_cost_note: p.extra_cost_note ?? '',
+    note: p.note ?? '',
+    update_time: p.changed ? b.nowSec - p.changed * 3600 : 0,
+    top_time: 0,
+    deleted: false,
+  }
 }
 
 function addGoods(b: Builder, spec: GoodsSpec, createTime: number): ModelGoods {
-  const { img, weight: _w, ...rest } = spec
+  const { img, weight: _w, product: _p, ...rest } = spec
   const g: ModelGoods = {
     ...rest,
     _id: b.model.nextId++,
     site_id: b.siteId,
-    goods_img: goodsImagePath(img),
+    goods_img: picture(img),
     create_time: createTime,
     sold: 0,
     no_use_time: noUseText(spec.no_use_dates, spec.no_use_weekdays),
+    product: productOf(b, spec),
   }
   b.model.goods.push(g)
   b.model.byId.goods.set(g._id, g)
@@ -487,6 +795,7 @@ export function emptyModel(nowMs: number): OrderModel {
   return {
     seededAt: nowMs,
     goods: [],
+    stores: [],
     orders: [],
     coupons: [],
     verifications: [],
@@ -512,7 +821,9 @@ export function seedModel(nowMs: number, demo: SeedVenue, neighbour: SeedVenue |
   const nowSec = Math.floor(nowMs / 1000)
   const codes = new Set<string>([...DEMO_COUPONS.usable, DEMO_COUPONS.notNow, DEMO_COUPONS.used, DEMO_COUPONS.expired, DEMO_COUPONS.refunded, DEMO_COUPONS.otherVenue])
 
-  const b: Builder = { model, rng: makeRng(20270101), siteId: demo.site_id, storeName: demo.site_name, nowSec, codes }
+  const { stores, linked } = seedStores(demo, neighbour)
+  model.stores.push(...stores)
+  const b: Builder = { model, rng: makeRng(20270101), siteId: demo.site_id, storeName: demo.site_name, nowSec, codes, linked: linked.get(demo.site_id) }
   const specs = demoGoods(nowMs)
   const g = specs.map((s, i) => addGoods(b, s, nowSec - (200 - i * 7) * 86400))
   history(b, g, specs.map((s) => s.weight), 150, [0, 5])
@@ -521,13 +832,16 @@ export function seedModel(nowMs: number, demo: SeedVenue, neighbour: SeedVenue |
   todos(b, 25)
 
   if (neighbour) {
-    const n: Builder = { model, rng: makeRng(88010002), siteId: neighbour.site_id, storeName: neighbour.site_name, nowSec, codes }
+    const n: Builder = { model, rng: makeRng(88010002), siteId: neighbour.site_id, storeName: neighbour.site_name, nowSec, codes, linked: linked.get(neighbour.site_id) }
     const nspecs = neighbourGoods()
     const ng = nspecs.map((s, i) => addGoods(n, s, nowSec - (120 - i * 5) * 86400))
     history(n, ng, nspecs.map((s) => s.weight), 60, [0, 2])
     addOrder(n, ng[0], Math.max(dayStart(nowMs) / 1000, nowSec - 86400), { codes: [DEMO_COUPONS.otherVenue] })
     messages(n, 6, 2)
     todos(n, 4)
+    neighbourLaterGoods().forEach((s, i) => addGoods(n, s, nowSec - (20 - i) * 86400))
   }
+  // Added last, so the books above keep their ids.
+  demoLaterGoods().forEach((s, i) => addGoods(b, s, nowSec - (30 - i * 3) * 86400 - 3600 * i))
   return model
 }

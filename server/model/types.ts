@@ -48,6 +48,102 @@ export interface ModelGoods {
   youhui_str: string
   /** further notes, HTML */
   use_note: string
+  /** the product record as the product pages read and write it */
+  product: ModelProduct
+}
+
+/** One item of a bundle group; its price in fen. */
+export interface ModelDanpin {
+  danpin_typeid: number
+  danpin_name: string
+  danpin_num: string
+  danpin_price: number
+  danpin_typeunit: string
+}
+
+export interface ModelAssembleGroup {
+  group_name: string
+  /** how many of the group's items the buyer gets */
+  all_select: number
+  danpin_list: ModelDanpin[]
+}
+
+/** img_type 1 carousel, 2 detail picture; is_front 1 the head image */
+export interface ModelGoodsImage {
+  img_type: 1 | 2
+  img_path: string
+  is_front: 0 | 1
+}
+
+/**
+ * What a product holds besides the fields the coupon look-up reads: the product record under its
+ * wire names. Price, stock and sales are the goods' own `goods_price`, `stock` and `sold`; the
+ * bundle's total is `origin_price`.
+ */
+export interface ModelProduct {
+  category_id: number
+  category_name: string
+  /** the creator's name, shown as the seller */
+  add_person: string
+  /** the stores the product is sold and used in (ids of OrderModel.stores) */
+  store_ids: string[]
+  /** 1: other venues may join the product */
+  enable_join: 0 | 1
+  assembleList: ModelAssembleGroup[]
+  imgList: ModelGoodsImage[]
+  buchong_note: string
+  /** 1: the stock is limited to `stock` */
+  limit_stock: 0 | 1
+  sale_sdate: string
+  sale_edate: string
+  /** 1 a range of days, 2 days counted from the day after purchase */
+  consume_date_type: 1 | 2
+  consume_sdate: string
+  consume_edate: string
+  consume_day_num: number | ''
+  /** weekday names joined by "," */
+  forbidden_week: string
+  forbidden_holiday: string
+  /** single days and runs "a~b" joined by "," */
+  forbidden_date: string
+  use_business_time: 0 | 1
+  use_stime: string
+  use_etime: string
+  limit_buy: 0 | 1
+  limit_num: number
+  need_yuyue: 0 | 1
+  yuyue_num: number
+  yuyue_type: '' | '小时' | '天' | '周'
+  multi_rebate: 0 | 1
+  piece_limit: 0 | 1
+  piece_num: number | ''
+  person_limit: 0 | 1
+  person_num: number | ''
+  /** typed by the merchant; "<br>" breaks lines */
+  use_note: string
+  extra_cost_note: string
+  /** the review's reason for a rejected product */
+  note: string
+  /** last change, Unix seconds; 0 none */
+  update_time: number
+  /** when it was pinned in the on-sale list, Unix seconds; 0 not pinned */
+  top_time: number
+  /** deleted by the merchant: gone from every product page, its orders stay */
+  deleted: boolean
+}
+
+/** A store a product may be sold in (the venue itself or a linked store). */
+export interface ModelStore {
+  store_id: string
+  store_name: string
+  store_img: string
+  /** 0 to 5, one decimal */
+  store_score: number
+  store_addr: string
+  district_name: string
+  /** yuan */
+  avg_consume: number
+  region_code: string
 }
 
 /** 1 not verified, 2 verified, 3 refund in progress, 4 refunded */
@@ -187,6 +283,8 @@ export interface OrderModel {
   /** when the books were seeded (ms) */
   seededAt: number
   goods: ModelGoods[]
+  /** the stores products name in their store lists */
+  stores: ModelStore[]
   orders: ModelOrder[]
   coupons: ModelCoupon[]
   verifications: ModelVerification[]

@@ -1,0 +1,203 @@
+// The venue's group-buy products: the list by status with its counts, the detail, pin, end and
+// resume sale, delete, sale delay, price and stock edit, QR code, share link and joining another
+// venue's product.
+import QRCode from 'qrcode'
+import jpeg from 'jpeg-js'
+import type { Body, Ctx } from '../context'
+import { text } from '../context'
+import { bad, ok } from '../envelope'
+import { ensureOrderModel, parseDay, type GoodsStatus, type ModelGoods } from '../model'
+import {
+  STATUS_TEXT,
+  wholeField,
+  TAB_ORDER,
+  addRackEntry,
+  detailOf,
+  ensureGoodsBooks,
+  hasJoined,
+  listRow,
+  liveGoods,
+  ownGoods,
+  readableGoods,
+  shareLink,
+} from '../model/goods'
+import type { Venue } from '../store'
+
+export const PAGE_SIZE_MAX = 50
+/** six characters of yuan at most: 999999 yuan */
+export const PRICE_MAX_FEN = 99999900
+export const STOCK_MAX = 999999
+
+const signedIn = (venue: Venue | null): Venue => venue ?? bad('登录已失效，请重新登录')
+
+function flagField(body: Body, name: string, msg: string): 0 | 1 {
+  const n = wholeField(body, name, null, msg)
+  if (n !== 0 && n !== 1) bad(msg)
+  return n
+}
+
+function statusField(body: Body): GoodsStatus {
+  const n = wholeField(body, 'status', null, '商品状态不正确')
+  if (!(TAB_ORDER as number[]).includes(n)) bad('商品状态不正确')
+  return n as GoodsStatus
+}
+
+const sortTime = (g: ModelGoods) => g.product.update_time || g.create_time
+
+export default function (ctx: Ctx) {
+  const model = () => ensureOrderModel(ctx)
+  const books = () => ensureGoodsBooks(ctx)
+  const now = () => Math.floor(ctx.clock.now() / 1000)
+  const mine = (v: Venue) => model().goods.filter((g) => g.site_id === v.site_id && !g.product.deleted)
+  const own = (v: Venue, body: Body) => ownGoods(model(), v.site_id, body._id) ?? bad('商品不存在')
+
+  ctx.post('/api/goods/index', ({ body, venue }) => {
+    const v = signedIn(venue)
+    const status = statusField(body)
+    const name = text(body, 'goods_name', 40)
+    const sprice = wholeField(body, 'sprice', 0, '价格格式不正确')
+    const eprice = wholeField(body, 'eprice', 0, '价格格式不正确')
+    if (sprice < 0 || eprice < 0) bad('价格格式不正确')
+    // a highest price of 0 is no upper bound
+    if (eprice > 0 && eprice < sprice) bad('最高价不能低于最低价')
+    const page = wholeField(body, 'page', 1, '页码格式错误')
+    const size = wholeField(body, 'page_size', 10, '每页条数格式错误')
+    if (page < 1) bad('页码格式错误')
+    if (size < 1 || size > PAGE_SIZE_MAX) bad('每页条数格式错误')
+    const all = mine(v)
+    const hits = all
+      .filter((g) => g.status === status)
+      .filter((g) => !name || g.goods_name.includes(name))
+      .filter((g) => g.goods_price >= sprice && (eprice === 0 || g.goods_price <= eprice))
+      .sort((a, b) =>
+        status === 3
+          ? b.product.top_time - a.product.top_time || b.create_time - a.create_time || b._id - a._id
+          : sortTime(b) - sortTime(a) || b._id - a._id,
+      )
+    return ok({
+      count: hits.length,
+      data: hits.slice((page - 1) * size, page * size).map(listRow),
+      countInfo: TAB_ORDER.map((s) => ({ status: s, count: all.filter((g) => g.status === s).length, status_text: STATUS_TEXT[s] })),
+    })
+  })
+
+  ctx.post('/api/goods/info', ({ body, venue }) => {
+    const v = signedIn(venue)
+    const g = readableGoods(model(), books(), v.site_id, body._id) ?? bad('商品不存在')
+    return ok(detailOf(model(), g, v.site_id))
+  })
+
+  ctx.post('/api/goods/setTop', ({ body, venue }) => {
+    const g = own(signedIn(venue), body)
+    if (g.status !== 3) bad('只有已上架的商品可以置顶')
+    g.product.top_time = Math.max(now(), ...model().goods.map((x) => x.product.top_time + 1))
+    return ok('', '置顶成功')
+  })
+
+  ctx.post('/api/goods/setStatus', ({ body, venue }) => {
+    const g = own(signedIn(venue), body)
+    const to = statusField(body)
+    if (to === 4) {
+      if (g.status !== 3) bad('只有已上架的商品可以结束售卖')
+    } else if (to === 3) {
+      if (g.status !== 4) bad('只有已下架的商品可以重新上架')
+    } else bad('商品状态不正确')
+    g.status = to
+    g.product.update_time = now()
+    g.product.top_time = 0
+    return ok('', to === 4 ? '结束售卖成功' : '重新上架成功')
+  })
+
+  ctx.post('/api/goods/delGoods', ({ body, venue }) => {
+    const g = own(signedIn(venue), body)
+    if (g.status !== 0 && g.status !== 4) bad('只有草稿和已下架的商品可以删除')
+    g.product.deleted = true
+    g.product.update_time = now()
+    return ok('', '删除成功')
+  })
+
+  ctx.post('/api/goods/delayDate', ({ body, venue }) => {
+    const g = own(signedIn(venue), body)
+    if (g.status !== 3) bad('只有已上架的商品可以延期')
+    const date = text(body, 'date', 20)
+    if (Number.isNaN(parseDay(date))) bad('日期格式不正确')
+    const p = g.product
+    if (date < p.sale_edate) bad('选择日期必须大于原售卖结束时间')
+    if (p.consume_edate && date > p.consume_edate) bad('售卖结束日期不能大于消费结束日期')
+    p.sale_edate = date
+    p.update_time = now()
+    return ok('', '延期成功')
+  })
+
+  ctx.post('/api/goods/editGoods', ({ body, venue }) => {
+    const g = own(signedIn(venue), body)
+    if (g.status !== 3) bad('只有已上架的商品可以修改价格和库存')
+    const price = wholeField(body, 'sale_price', null, '请输入商品售价')
+    if (price <= 0 || price > PRICE_MAX_FEN) bad('商品售价不正确')
+    const limited = flagField(body, 'limit_stock', '库存设置不正确')
+    let stock = g.stock
+    if (limited) {
+      stock = wholeField(body, 'stock_num', null, '请输入商品库存')
+      if (stock <= 0) bad('商品库存不能为0')
+      if (stock > STOCK_MAX) bad('商品库存不正确')
+      if (stock < g.sold) bad('库存数量必须大于已售数量')
+    }
+    g.goods_price = price
+    g.product.limit_stock = limited
+    g.stock = stock
+    g.product.update_time = now()
+    return ok('', '修改成功')
+  })
+
+  ctx.post('/api/goods/goodsLink', ({ body, venue }) => {
+    const v = signedIn(venue)
+    const g = productOrRackEntry(v, body) ?? bad('商品不存在')
+    return ok(shareLink(g))
+  })
+
+  ctx.post('/api/goods/goodsQr', async ({ body, venue }) => {
+    const v = signedIn(venue)
+    const g = productOrRackEntry(v, body) ?? bad('商品不存在')
+    return ok({ qr_code: qrJpeg(shareLink(g)).toString('base64'), goods_name: g.goods_name })
+  })
+
+  ctx.post('/api/goods/joinGoods', ({ body, venue }) => {
+    const v = signedIn(venue)
+    const g = liveGoods(model(), body._id) ?? bad('商品不存在')
+    if (g.site_id === v.site_id) bad('不能加入自己的商品')
+    if (g.status !== 3 || g.product.enable_join !== 1) bad('该商品暂不支持加入')
+    const b = books()
+    if (hasJoined(b, v.site_id, g._id)) bad('已加入该商品，请勿重复加入')
+    addRackEntry(b, v.site_id, g._id, 1)
+    return ok('', '添加商品成功')
+  })
+
+  /** A product id of the venue's own, or the id of an entry of its rack: the entry's product. */
+  function productOrRackEntry(v: Venue, body: Body): ModelGoods | null {
+    const b = books()
+    const id = body._id
+    const entry = b.racks.find((e) => e.site_id === v.site_id && String(e._id) === String(id ?? '').trim())
+    if (entry) return liveGoods(model(), entry.goods_id)
+    return ownGoods(model(), v.site_id, id)
+  }
+}
+
+/** A product's QR code as a JPEG: black modules on white, a quiet zone of 2, about 300 px wide. */
+export function qrJpeg(text: string): Buffer {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
+  const cells = modules.size + 4
+  const scale = Math.max(1, Math.floor(300 / cells))
+  const side = cells * scale
+  const data = Buffer.alloc(side * side * 4, 0xff)
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) {
+      const mx = Math.floor(x / scale) - 2
+      const my = Math.floor(y / scale) - 2
+      if (mx >= 0 && my >= 0 && mx < modules.size && my < modules.size && modules.get(my, mx)) {
+        const i = (y * side + x) * 4
+        data[i] = data[i + 1] = data[i + 2] = 0
+      }
+    }
+  }
+  return jpeg.encode({ data, width: side, height: side }, 90).data
+}
