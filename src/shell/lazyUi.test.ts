@@ -38,7 +38,7 @@ const config: ShellConfig = {
 }
 
 let wrapper: VueWrapper
-/** Lets dynamic imports and the renders after them finish. */
+/** Lets dynamic imports and the renders after them finish (what shows after a load is waited for). */
 async function settle() {
   for (let i = 0; i < 5; i++) {
     await vi.dynamicImportSettled()
@@ -67,17 +67,14 @@ describe('the sheets over the pages', () => {
     // asked before the prompt's code has come: it shows once it has
     const asked = shell.requestAndroidPermission(['camera'])
     expect(document.querySelector('.perm-prompt')).toBeNull()
-    await settle()
+    await vi.waitFor(() => expect(document.querySelector('.perm-prompt')?.getAttribute('data-permission')).toBe('camera'))
     expect(loads.prompt).toBe(1)
-    expect(document.querySelector('.perm-prompt')?.getAttribute('data-permission')).toBe('camera')
     ;(document.querySelector('.perm-prompt__allow') as HTMLElement).click()
     await expect(asked).resolves.toMatchObject({ granted: ['camera'] })
-    await settle()
-    expect(document.querySelector('.perm-prompt')).toBeNull()
+    await vi.waitFor(() => expect(document.querySelector('.perm-prompt')).toBeNull())
 
     const closed = shell.openAppSettings()
-    await settle()
-    expect([loads.settings, document.querySelectorAll('.settings-sheet').length]).toEqual([1, 1])
+    await vi.waitFor(() => expect([loads.settings, document.querySelectorAll('.settings-sheet').length]).toEqual([1, 1]))
     shell.closeAppSettings()
     await expect(closed).resolves.toBeUndefined()
     // each came once
@@ -109,7 +106,7 @@ describe('modal dialogs', () => {
     expect(loads.dialog).toBe(0)
     const first = shell.showModal({ title: '确定删除', content: '删除后无法恢复' })
     const second = shell.showModal({ content: '再来一个', showCancel: false, confirmText: '知道了' })
-    await settle()
+    await vi.waitFor(() => expect(dialogs).toHaveLength(2))
     expect(loads.dialog).toBe(1)
     expect(dialogs.map((d) => d.opts)).toEqual([
       expect.objectContaining({ title: '确定删除', message: '删除后无法恢复', showCancelButton: true, cancelButtonText: '取消', confirmButtonText: '确定', className: 'shell-modal' }),
