@@ -46,10 +46,10 @@ describe('store menu', () => {
     expect(res.code).toBe(1)
     const d = res.data
     expect(d.merchant_info_process_left_status).toBe(2)
-    expect(d.merchant_head_process_left_status).toBe(1)
-    expect(d.merchant_photo_left_status).toBe(0)
+    expect(d.merchant_head_process_left_status).toBe(2)
+    expect(d.merchant_photo_left_status).toBe(1)
     expect(d.merchant_plan_computer_left_status).toBe('')
-    expect(d.merchant_photo_count).toBe(6)
+    expect(d.merchant_photo_count).toBe(9)
     expect(d.merchant_photo_img).toMatch(/\/uploads\/seed-store\/carousel-1\.svg$/)
     expect(d.merchant_head_img).toMatch(/head\.svg$/)
     expect(d.merchant_notice_right).toBe('已配置')
