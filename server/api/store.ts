@@ -2,6 +2,7 @@
 // postMerchantInfo), and the place directory of the app's map chooser (/comm/place/search).
 import type { Body, Ctx } from '../context'
 import { bad, ok } from '../envelope'
+import { recordOperate } from '../model/operate'
 import { searchDirectory } from '../model/places'
 import {
   TRADE_STATUS_TEXT,
@@ -155,6 +156,7 @@ export default function (ctx: Ctx) {
     const held = new Set(p.info.data?.trade_images ?? [])
     const info = readInfo(body, (url) => held.has(url) || isOwnUpload(ctx.settings, req, url, 'image'))
     p.info = { audit_status: 0, audit_note: '', data: info, submitted_at: Math.floor(ctx.clock.now() / 1000) }
+    recordOperate(ctx, venue!, 'info')
     return ok('', '提交成功')
   })
 

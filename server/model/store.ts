@@ -53,9 +53,17 @@ export interface StoreProfile {
   photos: Section<PhotoRecord>
   computer: Section<Record<string, unknown>>
   notice: Section<{ content: string }>
-  /** facilities are saved without audit */
-  facilities: string[]
+  /** whether the notice is shown to consumers (its switch, sent on its own) */
+  notice_on: boolean
+  /** facilities are saved without audit: the chosen tags of each group */
+  facilities: Facilities
 }
+
+export const FACILITY_GROUPS = ['traffic', 'charge', 'life', 'play', 'vibe'] as const
+export type FacilityGroup = (typeof FACILITY_GROUPS)[number]
+export type Facilities = Record<FacilityGroup, string[]>
+export const noFacilities = (): Facilities => ({ traffic: [], charge: [], life: [], play: [], vibe: [] })
+export const facilityCount = (f: Facilities) => FACILITY_GROUPS.reduce((n, g) => n + f[g].length, 0)
 
 export const TRADE_STATUS_TEXT: Record<1 | 2 | 3, string> = { 1: '营业中', 2: '休息中', 3: '暂停营业' }
 
@@ -66,7 +74,7 @@ export const seedImage = (name: string) => `/uploads/${SEED_DIR}/${name}.svg`
 const empty = <T>(): Section<T> => ({ audit_status: -1, audit_note: '', data: null, submitted_at: 0 })
 
 export function emptyProfile(siteId: string, category = '网咖'): StoreProfile {
-  return { site_id: siteId, category_name: category, info: empty(), head: empty(), photos: empty(), computer: empty(), notice: empty(), facilities: [] }
+  return { site_id: siteId, category_name: category, info: empty(), head: empty(), photos: empty(), computer: empty(), notice: empty(), notice_on: false, facilities: noFacilities() }
 }
 
 interface Host {
@@ -115,7 +123,7 @@ export function menuSummary(p: StoreProfile) {
     merchant_photo_right: '去上传',
     merchant_photo_count: photos.length,
     merchant_photo_img: p.photos.data?.carousel[0] ?? photos[0] ?? '',
-    merchant_plan_right: p.facilities.length ? `已选${p.facilities.length}项` : '去设置',
+    merchant_plan_right: facilityCount(p.facilities) ? `已选${facilityCount(p.facilities)}项` : '去设置',
     merchant_plan_computer_left_status: left(p.computer),
     merchant_plan_computer_right: p.computer.data ? '已配置' : '去配置',
     merchant_notice_process_left_status: left(p.notice),
@@ -171,6 +179,12 @@ const CENTRES: [code: string, lat: number, lng: number][] = [
 ]
 const NEAR_ENOUGH = 20000
 
+/** The title of a district code, or ''. */
+export function districtName(code: string): string {
+  for (const p of REGION_TREE) for (const c of p.children) for (const d of c.children as RegionNode[]) if (d.region_code === code) return d.title
+  return ''
+}
+
 function codesOfDistrict(code: string): RegionCodes | null {
   for (const p of REGION_TREE)
     for (const c of p.children) if (c.children.some((d: RegionNode) => d.region_code === code)) return { province: p.region_code, city: c.region_code, region_code: code }
@@ -219,16 +233,17 @@ function seedProfiles(ctx: Host): Map<string, StoreProfile> {
       trade_explain: '门店于2026年完成升级改造，新增电竞包间12间。',
     },
   }
-  demo.head = { audit_status: 1, audit_note: '', submitted_at: now - 20 * 86400, data: { img: seedImage('head') } }
+  // refused: the reviewer wants the brand on the head image
+  demo.head = { audit_status: 2, audit_note: '头图需清晰展示门店品牌LOGO或招牌，请重新上传', submitted_at: now - 20 * 86400, data: { img: seedImage('head') } }
   demo.photos = {
-    audit_status: 0,
+    audit_status: 1,
     audit_note: '',
     submitted_at: now - 86400,
     data: {
       carousel: [seedImage('carousel-1'), seedImage('carousel-2'), seedImage('carousel-3')],
       setting: [seedImage('setting-1'), seedImage('setting-2')],
-      fun: [seedImage('fun-1')],
-      area: [],
+      fun: [seedImage('fun-1'), seedImage('fun-2')],
+      area: [seedImage('area-1'), seedImage('area-2')],
     },
   }
   demo.notice = {
@@ -237,7 +252,9 @@ function seedProfiles(ctx: Host): Map<string, StoreProfile> {
     submitted_at: now - 10 * 86400,
     data: { content: '本店实行实名制上网，未成年人禁止入内。工作日14:00前网费八折，会员充值满200送30。' },
   }
-  demo.facilities = ['免费WiFi', '空调', '停车位', '饮品售卖']
+  demo.notice_on = true
+  // "无线充电" is no longer among the options: kept and sent back as it is
+  demo.facilities = { traffic: ['近地铁', '免费停车'], charge: ['无线充电'], life: ['WiFi'], play: [], vibe: [] }
 
   // the neighbour: approved information
   const neighbour = emptyProfile('88010002', '网咖')
@@ -276,6 +293,9 @@ const TILES: [name: string, from: string, to: string, label: string][] = [
   ['setting-1', '#134e5e', '#71b280', '休息区'],
   ['setting-2', '#373b44', '#4286f4', '前台'],
   ['fun-1', '#ff512f', '#dd2476', '赛事直播'],
+  ['fun-2', '#8e2de2', '#4a00e0', 'VR体验区'],
+  ['area-1', '#11998e', '#38ef7d', '电竞大厅A区'],
+  ['area-2', '#fc4a1a', '#f7b733', '包间区'],
   ['head', '#ff9000', '#ffb54d', '星港'],
   ['proof-1', '#606c88', '#3f4c6b', '门脸照'],
   ['proof-2', '#485563', '#29323c', '店内环境'],

@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { skipBrowser, startHarness, topRoute, type Harness } from './support'
+import { HOME, settled, shot, signedIn, top } from './records-support'
+
+const LINKED = 'pages/storeRelated/index'
+const SEARCH = 'pages/storeRelated/storeSearch'
+const CHECK = 'pages/storeRelated/check'
+const RECORDS = 'pages/storeRelated/list'
+/** the phone stands by the Binjiang government building */
+const HERE = { latitude: 30.20824, longitude: 120.21901 }
+
+const at = (page: Page, route: string) => page.waitForSelector(top(route))
+const toast = (page: Page, text: string) => page.locator('.shell-toast', { hasText: text }).waitFor()
+const cards = (page: Page) => page.locator(`${top(LINKED)} [data-test="linked-card"]`)
+const count = (page: Page) => page.locator(`${top(LINKED)} [data-test="linked-count"]`).innerText()
+
+describe.skipIf(skipBrowser)('store links in the browser', () => {
+  let h: Harness
+  beforeAll(async () => {
+    h = await startHarness()
+  })
+  afterAll(async () => h?.close())
+
+  it('finds a venue by name, links it with the code it received, and sees it in the linked stores and the records', async () => {
+    const { context, page } = await signedIn(h)
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation(HERE)
+    await page.getByText('门店关联').click()
+    await at(page, LINKED)
+    await expect.poll(() => count(page)).toBe('已关联门店（3家）')
+    await expect.poll(() => cards(page).count()).toBe(3)
+    await shot(page, 'related-linked')
+
+    await page.locator(`${top(LINKED)} [data-test="add"]`).click()
+    await at(page, SEARCH)
+    await page.locator('.perm-prompt[data-permission=location] .perm-prompt__allow').click()
+    const s = page.locator(top(SEARCH))
+    await expect.poll(() => s.locator('[data-test="chip"]').count()).toBe(6)
+    await shot(page, 'related-history')
+    const bar = s.locator('.search-bar__input')
+    await bar.fill('星耀')
+    await bar.press('Enter')
+    const card = s.locator('[data-test="result-card"]', { hasText: '星耀电竞馆（星光大道店）' })
+    await card.waitFor()
+    await expect.poll(() => card.locator('[data-test="distance"]').innerText()).toMatch(/^距您\d+(\.\d)?(m|km)$/)
+    expect(await s.locator('[data-test="result-card"]').count()).toBe(1)
+    await shot(page, 'related-results')
+
+    await card.locator('[data-test="link"]').click()
+    await at(page, CHECK)
+    const c = page.locator(top(CHECK))
+    await toast(page, '验证码已发送至136****0106')
+    expect(await c.locator('[data-test="sent-to"]').innerText()).toBe('验证码已发送至手机：136****0106')
+    await expect.poll(() => c.locator('[data-test="resend"]').innerText()).toMatch(/^重新获取（\d+s）$/)
+    // the code went to the phone the platform holds for the venue
+    const code = h.server.ctx.sms.lastCode('13605710106', `related:${h.server.ctx.settings.demoSiteId}`)!
+    expect(code).toMatch(/^\d{4}$/)
+    for (const d of code) await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
+    await shot(page, 'related-check')
+    await c.locator('[data-test="confirm"]').click()
+    await toast(page, '门店关联成功')
+    await at(page, LINKED)
+    expect(await topRoute(page)).toBe(LINKED)
+    await expect.poll(() => count(page)).toBe('已关联门店（4家）')
+    await expect.poll(() => cards(page).first().innerText()).toContain('星耀电竞馆（星光大道店）')
+    await shot(page, 'related-linked-new')
+
+    await page.locator(`${top(LINKED)} [data-test="records-link"]`).click()
+    await at(page, RECORDS)
+    const r = page.locator(top(RECORDS))
+    await expect.poll(() => r.locator('.tab').allInnerTexts()).toEqual(['全部6', '已关联4', '已取消2'])
+    const first = r.locator('[data-test="link-row"]').first()
+    expect(await first.innerText()).toContain('星耀电竞馆（星光大道店）')
+    expect(await first.locator('[data-test="mark"]').innerText()).toBe('已关联')
+    await r.locator('[data-test="tab-3"]').click()
+    await expect.poll(() => r.locator('[data-test="link-row"]').count()).toBe(2)
+    expect(await r.locator('[data-test="link-row"]').first().innerText()).toContain('取消关联时间')
+    await shot(page, 'related-records-ended')
+    await context.close()
+  })
+
+  it('a link the other venue started cannot be ended here; one the demo venue started can', async () => {
+    const { context, page } = await signedIn(h)
+    await page.getByText('门店关联').click()
+    await at(page, LINKED)
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(2)
+
+    await cards(page).filter({ hasText: '星港电竞馆（西溪店）' }).locator('[data-test="remove"]').click()
+    await page.locator('[data-test="confirm-pop"]').waitFor()
+    await shot(page, 'related-confirm')
+    await page.locator('.agreement-pop__right', { hasText: '解除店联' }).click()
+    const refused = page.locator('[data-test="refused-pop"]')
+    await refused.waitFor()
+    expect(await refused.innerText()).toContain('在本关联中您不是发起方')
+    await shot(page, 'related-not-initiator')
+    await page.locator('.agreement-pop__right', { hasText: '我知道了' }).click()
+    await expect.poll(() => page.locator('.agreement-pop').count()).toBe(0)
+    const before = await cards(page).count()
+
+    await cards(page).filter({ hasText: '星港电竞酒店（江南店）' }).locator('[data-test="remove"]').click()
+    await page.locator('.agreement-pop__right', { hasText: '解除店联' }).click()
+    await toast(page, '已解除门店关联')
+    await expect.poll(() => cards(page).count()).toBe(before - 1)
+    expect(await cards(page).allInnerTexts()).not.toContain(expect.stringContaining('星港电竞酒店（江南店）'))
+    await settled(page)
+
+    // the bar's arrow always goes home
+    await page.locator(`${top(LINKED)} .nav-bar__back`).click()
+    await at(page, HOME)
+    await context.close()
+  })
+})
