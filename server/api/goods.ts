@@ -20,8 +20,25 @@ import {
   ownGoods,
   readableGoods,
   shareLink,
+  storeRecord,
 } from '../model/goods'
 import type { Venue } from '../store'
+import {
+  HOLIDAY_NAMES,
+  ITEM_TYPES,
+  SERVICE_RATE,
+  WEEK_NAMES,
+  applyDraft,
+  categoryList,
+  lastDraft,
+  newDraftGoods,
+  readDraftForm,
+  resemblance,
+  takenNames,
+} from '../model/goodsDraft'
+import { storesOf } from '../model/goodsStores'
+import { profileOf } from '../model/store'
+import { timeText } from '../model/time'
 
 export const PAGE_SIZE_MAX = 50
 /** six characters of yuan at most: 999999 yuan */
@@ -170,6 +187,82 @@ export default function (ctx: Ctx) {
     if (hasJoined(b, v.site_id, g._id)) bad('已加入该商品，请勿重复加入')
     addRackEntry(b, v.site_id, g._id, 1)
     return ok('', '添加商品成功')
+  })
+
+  // The wizard's start data, similar products and the draft save.
+
+  ctx.post('/api/goods/showAdd', ({ body, venue }) => {
+    const v = signedIn(venue)
+    const m = model()
+    const id = text(body, '_id', 20)
+    const editing = id ? own(v, body) : null
+    const info = profileOf(ctx, v).info.data
+    const hours = info?.trade_date_time ?? ''
+    const cut = hours.indexOf('-')
+    const last = lastDraft(m, v.site_id)
+    return ok({
+      is_decoration: info ? 1 : 0,
+      categoryList: categoryList(),
+      nameList: takenNames(m, v.site_id, editing?._id ?? null),
+      rate: SERVICE_RATE,
+      dpCategoryList: ITEM_TYPES.map((t) => ({ ...t })),
+      store_name: v.site_name,
+      busi_stime: cut < 0 ? hours : hours.slice(0, cut),
+      busi_etime: cut < 0 ? '' : hours.slice(cut + 1),
+      merchantList: storesOf(ctx, v.site_id).map((st) => storeRecord(st, v.site_id)),
+      last_goods: last
+        ? { has_goods: 1, create_time: timeText(last.product.update_time || last.create_time).slice(0, 16), ...detailOf(m, last, v.site_id) }
+        : { has_goods: 0 },
+      weekList: WEEK_NAMES.map((week_name) => ({ week_name })),
+      holidayList: HOLIDAY_NAMES.map((holiday_name) => ({ holiday_name })),
+    })
+  })
+
+  ctx.post('/api/goods/getResembleGoods', ({ body, venue }) => {
+    const v = signedIn(venue)
+    const price = wholeField(body, 'price', 0, '价格格式不正确')
+    if (price < 0 || price > PRICE_MAX_FEN) bad('价格格式不正确')
+    let groups: unknown = []
+    const raw = body.assemble
+    if (raw !== undefined && raw !== null && raw !== '') {
+      if (typeof raw !== 'string') bad('商品搭配格式不正确')
+      try {
+        groups = JSON.parse(raw)
+      } catch {
+        bad('商品搭配格式不正确')
+      }
+      if (!Array.isArray(groups)) bad('商品搭配格式不正确')
+    }
+    const wanted = (groups as unknown[]).filter((g): g is Record<string, unknown> => !!g && typeof g === 'object' && !Array.isArray(g))
+    const b = books()
+    const names = new Map([...ctx.store.venues.values()].map((x) => [x.site_id, x.site_name]))
+    const hits = model()
+      .goods.filter((g) => g.site_id !== v.site_id && !g.product.deleted && g.status === 3 && g.product.enable_join === 1 && !hasJoined(b, v.site_id, g._id))
+      .map((g) => ({ g, score: resemblance(g, price, wanted) }))
+      .filter((x): x is { g: ModelGoods; score: number } => x.score !== null)
+      .sort((a, b2) => a.score - b2.score || a.g._id - b2.g._id)
+      .slice(0, 10)
+    return ok(
+      hits.map(({ g }) => ({
+        ...listRow(g),
+        goods_source: `店联商品 · ${names.get(g.site_id) ?? ''}`,
+      })),
+    )
+  })
+
+  ctx.post('/api/goods/addGoods', ({ body, venue }) => {
+    const v = signedIn(venue)
+    const m = model()
+    const status = wholeField(body, 'status', null, '商品状态不正确')
+    if (status !== 0) bad('商品状态不正确')
+    const id = text(body, '_id', 20)
+    const target = id ? own(v, body) : null
+    if (target && target.status !== 0) bad('只有草稿可以再次保存，请重新创建草稿')
+    const input = readDraftForm(body, storesOf(ctx, v.site_id))
+    if (input.goods_name && takenNames(m, v.site_id, target?._id ?? null).includes(input.goods_name)) bad('商品名称重复')
+    const g = target ?? newDraftGoods(m, v.site_id, v.site_name, now())
+    applyDraft(g, input, now())
+    return ok({ _id: g._id }, '保存草稿箱成功')
   })
 
   /** A product id of the venue's own, or the id of an entry of its rack: the entry's product. */

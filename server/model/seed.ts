@@ -394,6 +394,24 @@ function neighbourLaterGoods(): GoodsSpec[] {
   return [{ goods_name: '极光5小时畅玩卡（送饮料）', goods_price: 3200, origin_price: bundleValue(bundle), img: 2, weight: 0, ...rules({}), product: { category: 2, bundle, sale: [-10, 90], enable_join: 1 } }]
 }
 
+/** More of the neighbour's products open to joining: the similar products a new product meets. */
+function neighbourOpenGoods(): GoodsSpec[] {
+  const open = (goods_name: string, goods_price: number, img: number, category: number, bundle: ModelAssembleGroup[]): GoodsSpec => ({
+    goods_name,
+    goods_price,
+    origin_price: bundleValue(bundle),
+    img,
+    weight: 0,
+    ...rules({}),
+    product: { category, bundle, sale: [-5, 85], enable_join: 1 },
+  })
+  return [
+    open('3小时网费畅玩券（工作日）', 1800, 1, 1, [group('网费', [[1, '网费', '25', '元', 2500]])]),
+    open('双人开黑4小时 送可乐2瓶', 5600, 2, 2, [group('包时', [[2, '双人包时', '8', '小时', 6400]]), group('饮料', [[3, '可乐', '1', '瓶', 500], [3, '雪碧', '1', '瓶', 500]], 1)]),
+    open('包间3小时 + 小食任选一份', 7800, 4, 4, [group('包间', [[4, '四人包间', '3', '小时', 9000]]), group('小食', [[5, '薯条', '1', '份', 1200], [5, '鸡米花', '1', '份', 1500]], 1)]),
+  ]
+}
+
 /** The stores of the seed: each venue's own store and the stores linked to it. */
 function seedStores(demo: SeedVenue, neighbour: SeedVenue | undefined): { stores: ModelStore[]; linked: Map<string, string[]> } {
   const img = '/uploads/seed/head.svg'
@@ -843,5 +861,9 @@ export function seedModel(nowMs: number, demo: SeedVenue, neighbour: SeedVenue |
   }
   // Added last, so the books above keep their ids.
   demoLaterGoods().forEach((s, i) => addGoods(b, s, nowSec - (30 - i * 3) * 86400 - 3600 * i))
+  if (neighbour) {
+    const n: Builder = { model, rng: makeRng(88010003), siteId: neighbour.site_id, storeName: neighbour.site_name, nowSec, codes, linked: linked.get(neighbour.site_id) }
+    neighbourOpenGoods().forEach((s, i) => addGoods(n, s, nowSec - (15 - i) * 86400))
+  }
   return model
 }
