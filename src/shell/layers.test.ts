@@ -93,6 +93,21 @@ afterEach(() => {
   shell.resetUi()
 })
 
+describe('the permission dialog', () => {
+  it('one back press dismisses it as a refusal and leaves the page where it is', async () => {
+    localStorage.setItem('tv:__shell_platform', '"android"')
+    shell.resetPermissions()
+    const asked = shell.requestAndroidPermission(['location'])
+    await settle()
+    expect(pressBack('backbutton')).toBe('kept')
+    await expect(asked).resolves.toMatchObject({ granted: [], deniedPresent: ['location'] })
+    expect(routes()).toEqual(['p/entry', 'p/a'])
+    expect(log).toEqual([])
+    // the next press is the page's own again
+    expect(pressBack('backbutton')).toBe('back')
+  })
+})
+
 describe('image preview', () => {
   const photos = ['https://x/1.jpg', 'https://x/2.jpg?w=1&h=2', 'https://x/3.jpg']
 

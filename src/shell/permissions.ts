@@ -2,6 +2,7 @@
 // phone-settings sheet where a refused permission can be granted again.
 // Answers are kept on the phone (storage), as the system would keep them between launches.
 import { reactive } from 'vue'
+import { pushBackLayer } from './stack'
 import { getStorageSync, setStorageSync } from './storage'
 import { currentPlatform } from './system'
 
@@ -87,16 +88,22 @@ let settingsClosed: Array<() => void> = []
 
 function ask(permission: AppPermission, again: boolean): Promise<PromptAnswer> {
   return new Promise((resolve) => {
+    let done = false
     const req: PromptRequest = {
       permission,
       again,
       platform: currentPlatform(),
       answer: (a) => {
+        if (done) return
+        done = true
+        dropLayer()
         const i = permissionUi.prompts.indexOf(req)
         if (i >= 0) permissionUi.prompts.splice(i, 1)
         resolve(a)
       },
     }
+    // The back key (or leaving the page that asked) dismisses the system dialog: a refusal.
+    const dropLayer = pushBackLayer(() => req.answer('deny'))
     permissionUi.prompts.push(req)
   })
 }
