@@ -37,8 +37,10 @@ import {
   takenNames,
 } from '../model/goodsDraft'
 import { storesOf } from '../model/goodsStores'
+import { checkPictures, checkSubmission, mayResubmit } from '../model/goodsSubmit'
 import { profileOf } from '../model/store'
 import { timeText } from '../model/time'
+import { isOwnUpload } from '../uploads'
 
 export const PAGE_SIZE_MAX = 50
 /** six characters of yuan at most: 999999 yuan */
@@ -250,19 +252,28 @@ export default function (ctx: Ctx) {
     )
   })
 
-  ctx.post('/api/goods/addGoods', ({ body, venue }) => {
+  ctx.post('/api/goods/addGoods', ({ body, venue, req }) => {
     const v = signedIn(venue)
     const m = model()
     const status = wholeField(body, 'status', null, '商品状态不正确')
-    if (status !== 0) bad('商品状态不正确')
+    if (status !== 0 && status !== 1) bad('商品状态不正确')
     const id = text(body, '_id', 20)
     const target = id ? own(v, body) : null
-    if (target && target.status !== 0) bad('只有草稿可以再次保存，请重新创建草稿')
+    if (target && status === 0 && target.status !== 0) bad('只有草稿可以再次保存，请重新创建草稿')
+    if (target && status === 1) mayResubmit(target.status)
     const input = readDraftForm(body, storesOf(ctx, v.site_id))
+    checkPictures(input, target, (url) => isOwnUpload(ctx.settings, req, url, 'image'))
+    if (status === 1) checkSubmission(input, body)
     if (input.goods_name && takenNames(m, v.site_id, target?._id ?? null).includes(input.goods_name)) bad('商品名称重复')
     const g = target ?? newDraftGoods(m, v.site_id, v.site_name, now())
     applyDraft(g, input, now())
-    return ok({ _id: g._id }, '保存草稿箱成功')
+    if (status === 1) {
+      // into review: a rejection's reason and a pin belong to the old state
+      g.status = 1
+      g.product.note = ''
+      g.product.top_time = 0
+    }
+    return ok({ _id: g._id }, status === 1 ? '商品创建成功' : '保存草稿箱成功')
   })
 
   /** A product id of the venue's own, or the id of an entry of its rack: the entry's product. */

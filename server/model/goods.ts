@@ -185,7 +185,8 @@ export function detailOf(model: OrderModel, g: ModelGoods, viewer: string) {
     stock_num: g.stock,
     sale_sdate: p.sale_sdate,
     sale_edate: p.sale_edate,
-    consume_date_type: p.consume_date_type,
+    // a draft saved before its usable dates were chosen has none
+    consume_date_type: p.consume_date_type === 2 && p.consume_day_num === '' ? '' : p.consume_date_type,
     consume_sdate: p.consume_sdate,
     consume_edate: p.consume_edate,
     consume_day_num: p.consume_day_num,

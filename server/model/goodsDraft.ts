@@ -3,7 +3,8 @@
 // save form of /api/goods/addGoods read field by field into a product record.
 import type { Body } from '../context'
 import { bad } from '../envelope'
-import { CATEGORIES, bundleValue } from './seed'
+import { CATEGORIES } from './seed'
+import { bundleWorth } from './goodsSubmit'
 import { parseDay } from './time'
 import type { ModelAssembleGroup, ModelDanpin, ModelGoods, ModelGoodsImage, ModelProduct, ModelStore, OrderModel } from './types'
 
@@ -258,7 +259,7 @@ export function applyDraft(g: ModelGoods, input: DraftInput, now: number) {
   const p = input.product
   g.goods_name = input.goods_name
   g.goods_price = input.goods_price
-  g.origin_price = bundleValue(p.assembleList)
+  g.origin_price = bundleWorth(p.assembleList)
   g.stock = input.stock
   g.goods_img = input.carousel[0] ?? ''
   g.consume_date_type = p.consume_date_type
