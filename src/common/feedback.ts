@@ -1,8 +1,8 @@
 // Pieces the review and complaint pages share: the review record, star pictures, the complaint
 // states, a change that the server confirms, and the loading of a page of rows for the paged list.
 import { showToast } from '@/shell'
-import { myRequest, okOrToast, settledRequest, type RequestOptions } from './request'
-import { asRecord, asRecords, type Row } from './rows'
+import { okOrToast, settledRequest, type RequestOptions } from './request'
+import { asRecord } from './rows'
 import { starsByThreshold, type Star } from './stars'
 import starFull from '@/static/images/fb-rate-full.svg'
 import starHalf from '@/static/images/fb-rate-half.svg'
@@ -98,62 +98,6 @@ export function statusLook(status: unknown): StatusLook | null {
 export function recordTag(status: unknown): { text: string; colour: StatusLook['colour'] } {
   const s = statusLook(status)
   return s && Number(status) !== 3 ? { text: s.tag, colour: s.colour } : { text: STATUS[3].tag, colour: 'grey' }
-}
-
-/** What a page calls on its paged list view (its template ref). */
-export interface ListView<T> {
-  reload(): void
-  completeByTotal(rows: T[], total: number): void
-  error(): void
-}
-
-/**
- * Hands a page of rows to the list view. An empty page is handed on too, so that a first page
- * that comes back empty empties the list instead of leaving the rows of the last load.
- */
-export function handPage<T extends Row>(view: ListView<T> | null | undefined, list: unknown, count: unknown) {
-  const rows = asRecords<T>(list)
-  const total = Number(count)
-  view?.completeByTotal(rows, Number.isFinite(total) ? total : rows.length)
-}
-
-/**
- * Numbers the loads of a paged list: a reload starts a new round, and a reply of an earlier round
- * (a filter that was changed again meanwhile) is dropped.
- */
-export function loadRounds() {
-  let round = 0
-  return {
-    begin(pageNo: number): number {
-      if (pageNo <= 1) round++
-      return round
-    },
-    current: (n: number) => n === round,
-  }
-}
-
-
-/**
- * Loads one page of a paged list: its rows (records only) go to the view, a reply of an earlier
- * round is dropped, a failure reply ends the view's wait. Gives the reply's data, or null.
- */
-export async function loadPage<T extends Row>(view: () => ListView<T> | null | undefined, rounds: ReturnType<typeof loadRounds>, pageNo: number, opts: RequestOptions): Promise<Row | null> {
-  const round = rounds.begin(pageNo)
-  let res
-  try {
-    res = await myRequest(opts)
-  } catch {
-    // the request layer has told the merchant and the list
-    return null
-  }
-  if (!rounds.current(round)) return null
-  if (!okOrToast(res)) {
-    view()?.error()
-    return null
-  }
-  const data = asRecord(res.data) ?? {}
-  handPage(view(), data.list, data.count)
-  return data
 }
 
 /** Posts a change; on code 1 shows the reply's msg (or `done`) and gives true. */

@@ -1,8 +1,8 @@
 // The finance pages' records and rules: the summary and bank account, settlements, withdrawals,
 // the withdrawal amount's states, the bank icons and the provider's withdrawal form.
-import { codeIs, myRequest, okOrToast, type RequestOptions } from './request'
+import { codeIs } from './request'
 import { fenToYuan, parseYuan } from './money'
-import { asRecord, asRecords, type Row } from './rows'
+import { asRecord, type Row } from './rows'
 
 export interface BankInfo {
   bank_img?: string
@@ -252,46 +252,4 @@ export function postForm(doc: Document, action: string, target: string, fields: 
   doc.body.appendChild(form)
   form.submit()
   form.remove()
-}
-
-// Paged lists
-
-/** What a list page calls on its paged list view. */
-export interface ListView<T> {
-  completeByTotal(rows: T[], total: number): void
-  error(): void
-}
-
-/**
- * Loads one page of a paged list. Page 1 starts a new round and a reply of an earlier round is
- * dropped; the rows (records only) go to the view with the count, an empty page too, so that an
- * empty range empties the list. Gives the reply's data for the page's other fields, or null.
- */
-export function listLoader<T extends Row>(view: () => ListView<T> | null | undefined) {
-  let round = 0
-  return async (pageNo: number, opts: RequestOptions): Promise<Row | null> => {
-    if (pageNo <= 1) round++
-    const mine = round
-    let res
-    try {
-      res = await myRequest(opts)
-    } catch {
-      // the request layer has told the merchant and the list
-      return null
-    }
-    if (mine !== round) return null
-    if (!okOrToast(res)) {
-      view()?.error()
-      return null
-    }
-    const data = asRecord(res.data)
-    if (!data) {
-      view()?.error()
-      return null
-    }
-    const rows = asRecords<T>(data.list)
-    const total = Number(data.count)
-    view()?.completeByTotal(rows, Number.isFinite(total) ? total : rows.length)
-    return data
-  }
 }

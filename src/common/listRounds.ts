@@ -1,7 +1,7 @@
 // One page of a paged list view from a list endpoint. Page 1 starts a new round; a reply of an
 // earlier round is dropped (a reload or a new search overtook it). A failure reply or a failed
 // transfer ends the view's wait through the request layer's `pagingError`; a 302/1111 reply is
-// toasted and ends it here; a reply of the wrong shape is an empty page.
+// toasted and ends it here.
 import type { PagedListHandle } from '@/shell'
 import { myRequest, okOrToast, type RequestOptions } from './request'
 import { asRecord, asRecords, type Row } from './rows'
@@ -12,7 +12,16 @@ export interface ListPageOptions {
   rows: string
   /** the data field that holds the total; may depend on the reply */
   total: string | ((data: Row) => unknown)
+  /**
+   * A reply whose data is no record: 'empty' (default) is an empty page and the loader gives null;
+   * 'blank' reads it as data without fields (an empty page, and the loader gives {}); 'error' puts
+   * the view in its error state and the loader gives null.
+   */
+  badShape?: 'empty' | 'blank' | 'error'
 }
+
+/** The total as a number the way `Number` reads it (a count such as "12" or [12] counts). */
+export const numberAt = (field: string) => (data: Row) => Number(data[field])
 
 export function listRounds<T extends Row>(view: () => PagedListHandle<T> | null | undefined, fields: ListPageOptions) {
   let round = 0
@@ -24,6 +33,7 @@ export function listRounds<T extends Row>(view: () => PagedListHandle<T> | null 
     try {
       res = await myRequest(opts)
     } catch {
+      // the request layer has told the merchant and the list
       return null
     }
     if (mine !== round) return null
@@ -31,10 +41,18 @@ export function listRounds<T extends Row>(view: () => PagedListHandle<T> | null 
       view()?.error()
       return null
     }
-    const data = asRecord(res.data)
+    let data = asRecord(res.data)
     if (!data) {
-      completePage(view(), [], 0)
-      return null
+      const bad = fields.badShape ?? 'empty'
+      if (bad === 'error') {
+        view()?.error()
+        return null
+      }
+      if (bad === 'empty') {
+        completePage(view(), [], 0)
+        return null
+      }
+      data = {}
     }
     const total = typeof fields.total === 'function' ? fields.total(data) : data[fields.total]
     completePage(view(), asRecords<T>(data[fields.rows]), total)

@@ -1,5 +1,6 @@
 // The date-range sheet of the finance lists: what its wheels list, a wheel turn, the range label
 // and the quick picks. Days are calendar days in the phone's local time.
+import { reactive, ref } from 'vue'
 import { dayText, type DayParts } from './dates'
 import { clampAt, daysInMonth, range } from './dayWheels'
 
@@ -110,4 +111,28 @@ export const reckonSum = (today: DayParts) => today.year + today.month + today.d
 /** A confirmed range: both days, the earlier first. */
 export function orderedRange(start: DayParts, end: DayParts): { start: DayParts; end: DayParts } {
   return compareDay(start, end) > 0 ? { start: end, end: start } : { start, end }
+}
+
+/**
+ * A list page's range sheet: the label shown, the range confirmed last (sent with each load) and
+ * the sheet's switch. A "确定" labels the range, closes the sheet and calls `picked`.
+ */
+export function useRangeSheet(firstLabel: string, picked: () => void) {
+  const label = ref(firstLabel)
+  const confirmed = reactive({ s_date: '', e_date: '' })
+  const shown = ref(false)
+  return {
+    label,
+    confirmed,
+    shown,
+    open: () => (shown.value = true),
+    close: () => (shown.value = false),
+    confirm(r: { start: string; end: string }) {
+      label.value = r.start + RANGE_JOIN + r.end
+      shown.value = false
+      confirmed.s_date = r.start
+      confirmed.e_date = r.end
+      picked()
+    },
+  }
 }

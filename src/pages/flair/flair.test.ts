@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFetch, log, ok, openPage, resetKit, sent, server, settle, type OpenPage } from '@test/pageKit'
+import { describe, expect, it, vi } from 'vitest'
+import { pageHooks } from '@test/imageKit'
+import { log, ok, openPage, sent, server, settle, type OpenPage } from '@test/pageKit'
 
 vi.mock('@/shell', async (o) => (await import('@test/pageKit')).shellMock(await o()))
 
@@ -22,15 +23,7 @@ async function open(data: unknown) {
   await settle()
 }
 
-beforeEach(() => {
-  resetKit()
-  installFetch()
-})
-afterEach(() => {
-  p?.w.unmount()
-  vi.unstubAllGlobals()
-  document.body.innerHTML = ''
-})
+pageHooks(() => p)
 
 describe('qualifications overview', () => {
   it('nothing submitted: no panel, three placeholders and counts 0/1, 0/1, 0/5; "修改资质" opens the editor in place', async () => {

@@ -1,13 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answer, installFetch, log, ok, openPage, resetKit, sent, server, settle, type OpenPage } from '@test/pageKit'
+import { describe, expect, it, vi } from 'vitest'
+import { deviceHooks, imageFile as file } from '@test/imageKit'
+import { answer, log, ok, openPage, sent, server, settle, type OpenPage } from '@test/pageKit'
 
 const dev = vi.hoisted(() => ({ chooseImage: vi.fn(), showModal: vi.fn(), openAppSettings: vi.fn() }))
-vi.mock('@/shell', async (o) => ({
-  ...(await import('@test/pageKit')).shellMock(await o()),
-  showModal: dev.showModal,
-  openAppSettings: dev.openAppSettings,
-}))
-vi.mock('@/shell/picker', async (o) => ({ ...(await o<typeof import('@/shell/picker')>()), chooseImage: dev.chooseImage }))
+vi.mock('@/shell', async (o) => (await import('@test/imageKit')).shellWith(await o(), dev))
+vi.mock('@/shell/picker', async (o) => (await import('@test/imageKit')).pickerWith(await o(), dev))
 
 const page = (await import('./flairEdit.vue')).default
 
@@ -24,7 +21,6 @@ const held = (status: number, over: Record<string, unknown> = {}) => ({
   audit: { audit_status: status, audit_note: '' },
   ...over,
 })
-const file = (n: string, size = 1000) => ({ name: n, size, path: 'blob:' + n, file: new Blob([n], { type: 'image/jpeg' }) })
 
 let p: OpenPage
 const slot = (k: string) => p.w.find(`[data-test="slot-${k}"]`)
@@ -49,18 +45,7 @@ async function back(from: 'backbutton' | 'navigateBack' = 'backbutton') {
   return kept
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  resetKit()
-  installFetch()
-  for (const f of Object.values(dev)) f.mockReset()
-})
-afterEach(() => {
-  p?.w.unmount()
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-  document.body.innerHTML = ''
-})
+deviceHooks(dev, () => p)
 
 describe('the submit control', () => {
   it('active with both licences loaded; removing either makes it inert, uploading it again active', async () => {

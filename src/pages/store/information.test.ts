@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { deviceHooks } from '@test/imageKit'
 import Picker from 'vant/es/picker'
-import { answer, fail, installFetch, log, ok, openPage, resetKit, sent, server, settle, type OpenPage } from '@test/pageKit'
+import { answer, fail, log, ok, openPage, sent, server, settle, type OpenPage } from '@test/pageKit'
 
 const dev = vi.hoisted(() => ({
   getLocation: vi.fn(),
@@ -10,15 +11,8 @@ const dev = vi.hoisted(() => ({
   openAppSettings: vi.fn(),
   chooseImage: vi.fn(),
 }))
-vi.mock('@/shell', async (o) => ({
-  ...(await import('@test/pageKit')).shellMock(await o()),
-  getLocation: dev.getLocation,
-  locationAuthorized: dev.locationAuthorized,
-  chooseLocation: dev.chooseLocation,
-  showModal: dev.showModal,
-  openAppSettings: dev.openAppSettings,
-}))
-vi.mock('@/shell/picker', async (o) => ({ ...(await o<typeof import('@/shell/picker')>()), chooseImage: dev.chooseImage }))
+vi.mock('@/shell', async (o) => (await import('@test/imageKit')).shellWith(await o(), dev))
+vi.mock('@/shell/picker', async (o) => (await import('@test/imageKit')).pickerWith(await o(), dev))
 
 const page = (await import('./information.vue')).default
 
@@ -67,19 +61,10 @@ async function typeIn(sel: string, value: string, at = 0) {
   await el.trigger('input')
 }
 
+deviceHooks(dev, () => p)
 beforeEach(() => {
-  vi.useFakeTimers()
   vi.setSystemTime(new Date(2027, 0, 4, 9, 5))
-  resetKit()
-  installFetch()
-  for (const f of Object.values(dev)) f.mockReset()
   dev.showModal.mockResolvedValue({ confirm: true, cancel: false })
-})
-afterEach(() => {
-  p?.w.unmount()
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-  document.body.innerHTML = ''
 })
 
 describe('loading and the submit control', () => {

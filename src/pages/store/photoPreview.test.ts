@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFetch, ok, openPage, resetKit, sent, server, settle, type OpenPage } from '@test/pageKit'
+import { describe, expect, it, vi } from 'vitest'
+import { pageHooks } from '@test/imageKit'
+import { ok, openPage, sent, server, settle, type OpenPage } from '@test/pageKit'
 
 vi.mock('@/shell', async (o) => (await import('@test/pageKit')).shellMock(await o()))
 
@@ -10,15 +11,7 @@ let p: OpenPage
 const tabs = () => p.w.findAll('[data-test="tab"]')
 const captions = () => p.w.findAll('[data-test="album-image"]').map((c) => c.text())
 
-beforeEach(() => {
-  resetKit()
-  installFetch()
-})
-afterEach(() => {
-  p?.w.unmount()
-  vi.unstubAllGlobals()
-  document.body.innerHTML = ''
-})
+pageHooks(() => p)
 
 describe('album preview', () => {
   it('tabs carry the reply\'s counts as sent; "全部" with only entertainment images shows them as "娱乐"', async () => {

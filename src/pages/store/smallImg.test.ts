@@ -1,13 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answer, installFetch, log, ok, openPage, resetKit, sent, server, settle, type OpenPage } from '@test/pageKit'
+import { describe, expect, it, vi } from 'vitest'
+import { deviceHooks } from '@test/imageKit'
+import { answer, log, ok, openPage, sent, server, settle, type OpenPage } from '@test/pageKit'
 
 const dev = vi.hoisted(() => ({ chooseImage: vi.fn(), showModal: vi.fn(), openAppSettings: vi.fn() }))
-vi.mock('@/shell', async (o) => ({
-  ...(await import('@test/pageKit')).shellMock(await o()),
-  showModal: dev.showModal,
-  openAppSettings: dev.openAppSettings,
-}))
-vi.mock('@/shell/picker', async (o) => ({ ...(await o<typeof import('@/shell/picker')>()), chooseImage: dev.chooseImage }))
+vi.mock('@/shell', async (o) => (await import('@test/imageKit')).shellWith(await o(), dev))
+vi.mock('@/shell/picker', async (o) => (await import('@test/imageKit')).pickerWith(await o(), dev))
 
 const page = (await import('./smallImg.vue')).default
 
@@ -39,18 +36,7 @@ async function upload(size = 1000) {
   await settle()
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  resetKit()
-  installFetch()
-  for (const f of Object.values(dev)) f.mockReset()
-})
-afterEach(() => {
-  p?.w.unmount()
-  vi.useRealTimers()
-  vi.unstubAllGlobals()
-  document.body.innerHTML = ''
-})
+deviceHooks(dev, () => p)
 
 describe('the slot and its label', () => {
   it('never submitted, no image: inert; an upload makes it active, removing makes it inert again', async () => {
