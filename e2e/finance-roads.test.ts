@@ -119,7 +119,8 @@ describe.skipIf(skipBrowser)('finance in the browser', () => {
       await settled(page)
       const mine = page.locator(`${top(LIST)} [data-test=withdrawal-card]`, { hasText: '提现金额：520.5' })
       await mine.first().waitFor()
-      expect(await mine.locator('.record__status').innerText()).toBe('提现中')
+      // rows out of view are drawn a frame late: poll what they show
+      await expect.poll(() => mine.locator('.record__status').innerText()).toBe('提现中')
       await shot(page, 'finance-cash-list')
       await mine.first().click()
       await page.waitForSelector(top(CASH_SHOW))

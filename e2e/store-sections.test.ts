@@ -111,9 +111,9 @@ describe.skipIf(skipBrowser)('store sections in the browser', () => {
     await at(page, TRIM)
     const rows = page.locator(`${top(TRIM)} [data-test="trim-row"]`)
     await expect.poll(() => rows.count()).toBeGreaterThan(3)
-    const notes = await rows.locator('.row__note').allInnerTexts()
-    expect(notes.slice(0, 3)).toEqual(['提交了门店公告，等待平台审核', '提交了电脑配置，等待平台审核', '修改了设施及服务'])
-    expect(await rows.first().locator('.row__who').innerText()).toBe('@星港电竞馆（滨江店）')
+    // rows are drawn a frame after they arrive: poll what they show
+    await expect.poll(async () => (await rows.locator('.row__note').allInnerTexts()).slice(0, 3)).toEqual(['提交了门店公告，等待平台审核', '提交了电脑配置，等待平台审核', '修改了设施及服务'])
+    await expect.poll(() => rows.first().locator('.row__who').innerText()).toBe('@星港电竞馆（滨江店）')
     await shot(page, 'store-trim')
     await context.close()
   })
