@@ -196,7 +196,8 @@ describe.skipIf(skipBrowser)('shell layers in the browser', () => {
         }
         if (perLine.size > 1) shortest.push(Math.min(...perLine.values()))
       }
-      return { shortest, width: document.querySelector('.shell-modal')!.getBoundingClientRect().width }
+      // the layout width: an opening animation's scale does not count
+      return { shortest, width: (document.querySelector('.shell-modal') as HTMLElement).offsetWidth }
     }, text)
     expect(found.shortest.length).toBeGreaterThan(10)
     expect(Math.min(...found.shortest)).toBeGreaterThanOrEqual(3)
