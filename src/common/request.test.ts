@@ -108,6 +108,20 @@ describe('myRequest replies', () => {
     expect(relaunch).toHaveBeenCalledWith('/pages/login/login')
   })
 
+  it('an ended sign-in on the login page alone leaves that page as it is (what is typed stays)', async () => {
+    const held = [...shell.stack]
+    shell.stack.splice(0, shell.stack.length, { route: 'pages/login/login' } as (typeof shell.stack)[number])
+    try {
+      serve(json({ code: 401, msg: '登录已失效' }))
+      await settle(myRequest({ url: '/api/x' }))
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(relaunch).not.toHaveBeenCalled()
+      expect(toast).toHaveBeenCalledWith({ title: '登录已失效', icon: 'none' })
+    } finally {
+      shell.stack.splice(0, shell.stack.length, ...held)
+    }
+  })
+
   it.each([401, 402, 403, '401'])('code %j ends the sign-in without touching loginMsg', async (code) => {
     shell.setStorageSync('loginMsg', 'earlier')
     myCache('tokenData', { token: 't1' })
