@@ -15,7 +15,9 @@ import {
 import { FLAG_KEY, TOKEN_KEY, myCache } from './cache'
 import { XY_URL } from './settings'
 import { myRequest, okOrToast, settledRequest, type ApiEnvelope } from './request'
-import { asRecord, asRecords, type Row } from './rows'
+import { asRecord, asRecords, textOf, type Row } from './rows'
+
+export { textOf }
 import { createTapThrottle, type TapThrottle } from './tapThrottle'
 
 export const AGREEMENTS = {
@@ -27,11 +29,6 @@ export const AGREEMENTS = {
 export function openAgreement(kind: keyof typeof AGREEMENTS) {
   const a = AGREEMENTS[kind]
   push({ url: '/pages/skip/skip', query: { url: XY_URL + a.file, title: a.title } })
-}
-
-/** A reply field as text: text and numbers as they are, anything else ''. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 /** The stored `flag` record of the last login: `flag` and `site_id`, each '' when absent. */

@@ -2,7 +2,7 @@
 // many items the buyer gets, the editor's checks and filters, and the group order.
 import type { Code } from './goods'
 import { fenToYuan, parseYuan, yuanToFen } from './money'
-import { asRecord, asRecords } from './rows'
+import { asRecord, asRecords, textOf } from './rows'
 
 export const MAX_GROUPS = 10
 export const MAX_ITEMS = 10
@@ -63,18 +63,17 @@ export function newGroup(): EditGroup {
 
 const isSpecial = (name: string) => name === NET_FEE || name === TIME_PACK
 const fieldsFor = (name: string) => (name === NET_FEE ? { placeholder: NET_FEE, maxLength: 6 } : { placeholder: '数量', maxLength: 2 })
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const code = (v: unknown): Code => (typeof v === 'number' || typeof v === 'string' ? v : '')
 
 /** The item types of the query, none taken. */
 export const itemTypes = (list: unknown): ItemType[] =>
-  asRecords(list).map((t) => ({ _id: code(t._id), name: text(t.name), unit: text(t.unit), checked: false }))
+  asRecords(list).map((t) => ({ _id: code(t._id), name: textOf(t.name), unit: textOf(t.unit), checked: false }))
 
 /** The draft's groups (item prices in fen) as the editor holds them (prices in yuan). */
 export function loadGroups(types: ItemType[], groups: unknown): EditGroup[] {
   return asRecords(groups).map((raw) => {
     const items: EditItem[] = asRecords(raw.danpin_list).map((d) => {
-      const item: EditItem = { danpin_typeid: code(d.danpin_typeid), danpin_name: text(d.danpin_name), danpin_num: text(d.danpin_num), danpin_price: fenToYuan(d.danpin_price) }
+      const item: EditItem = { danpin_typeid: code(d.danpin_typeid), danpin_name: textOf(d.danpin_name), danpin_num: textOf(d.danpin_num), danpin_price: fenToYuan(d.danpin_price) }
       if (typeof d.danpin_typeunit === 'string') item.danpin_typeunit = d.danpin_typeunit
       return item
     })
@@ -82,11 +81,11 @@ export function loadGroups(types: ItemType[], groups: unknown): EditGroup[] {
     const all = Number(raw.all_select)
     const allSelect = Number.isInteger(all) && all >= 1 && all <= n ? all : n
     const group: EditGroup = {
-      group_name: text(raw.group_name),
+      group_name: textOf(raw.group_name),
       select: '',
       number: '',
       all_select: allSelect,
-      unit: text(raw.unit) || '份',
+      unit: textOf(raw.unit) || '份',
       ...fieldsFor(''),
       danpin_list: items,
       singleList: choiceList(n, allSelect),
@@ -241,7 +240,7 @@ export function moveGroup<T>(list: T[], i: number, step: -1 | 1): T[] {
 }
 
 /** The unit after an item's quantity on the order page. */
-export const itemUnit = (item: unknown, group: unknown) => text(asRecord(item)?.danpin_typeunit) || text(asRecord(group)?.unit)
+export const itemUnit = (item: unknown, group: unknown) => textOf(asRecord(item)?.danpin_typeunit) || textOf(asRecord(group)?.unit)
 
 /** The editor's query {arr1, arr2}; null parts read as empty. */
 export function editorQuery(value: unknown): { types: ItemType[]; groups: unknown[] } {

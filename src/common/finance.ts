@@ -2,7 +2,7 @@
 // the withdrawal amount's states, the bank icons and the provider's withdrawal form.
 import { codeIs } from './request'
 import { fenToYuan, parseYuan } from './money'
-import { asRecord, type Row } from './rows'
+import { asRecord, textOf, type Row } from './rows'
 
 export interface BankInfo {
   bank_img?: string
@@ -67,9 +67,7 @@ export function balances(s: FinanceSummary): { total: string; canuse: string; fr
 }
 
 /** A text field of a reply as shown: texts and numbers as sent, anything else empty. */
-export function shownText(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
-}
+export const shownText = textOf
 
 /** The bank account of a summary reply, or null when it carries none. */
 export function bankOf(summary: Row | null): Required<BankInfo> | null {

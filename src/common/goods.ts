@@ -54,6 +54,32 @@ interface GoodsBase {
   sale_edate: string
 }
 
+/** The sale and usage rules the detail reads and the write form sends, under the same names. */
+interface GoodsRules {
+  consume_date_type: Code
+  consume_sdate: string
+  consume_edate: string
+  consume_day_num: Code | ''
+  forbidden_week: string
+  forbidden_holiday: string
+  forbidden_date: string
+  use_business_time: Code
+  use_stime: string
+  use_etime: string
+  limit_buy: Code
+  limit_num: Code
+  need_yuyue: Code
+  yuyue_num: Code
+  yuyue_type: string
+  multi_rebate: Code
+  piece_limit: Code
+  piece_num: Code | ''
+  person_limit: Code
+  person_num: Code | ''
+  use_note: string
+  extra_cost_note: string
+}
+
 /** A row of /api/goods/index. */
 export interface GoodsRow extends GoodsBase {
   note: string
@@ -70,7 +96,7 @@ export interface GoodsRow extends GoodsBase {
 }
 
 /** The detail of /api/goods/info. */
-export interface GoodsDetail extends GoodsBase {
+export interface GoodsDetail extends GoodsBase, GoodsRules {
   category_id: Code
   category_name: string
   add_person: string
@@ -83,32 +109,10 @@ export interface GoodsDetail extends GoodsBase {
   buchong_note: string
   limit_stock: Code
   stock_num: Code
-  consume_date_type: Code
-  consume_sdate: string
-  consume_edate: string
-  consume_day_num: Code | ''
-  forbidden_week: string
-  forbidden_holiday: string
-  forbidden_date: string
-  use_business_time: Code
-  use_stime: string
-  use_etime: string
-  limit_buy: Code
-  limit_num: Code
-  need_yuyue: Code
-  yuyue_num: Code
-  yuyue_type: string
-  multi_rebate: Code
-  piece_limit: Code
-  piece_num: Code | ''
-  person_limit: Code
-  person_num: Code | ''
-  use_note: string
-  extra_cost_note: string
 }
 
 /** What /api/goods/addGoods takes. */
-export interface GoodsWire extends GoodsBase {
+export interface GoodsWire extends GoodsBase, GoodsRules {
   status: 0 | 1
   category_id: Code
   storeName: string
@@ -122,28 +126,6 @@ export interface GoodsWire extends GoodsBase {
   buchong_note: string
   stock_limit: Code
   stock_number: Code | ''
-  consume_date_type: Code
-  consume_sdate: string
-  consume_edate: string
-  consume_day_num: Code | ''
-  forbidden_week: string
-  forbidden_holiday: string
-  forbidden_date: string
-  use_business_time: Code
-  use_stime: string
-  use_etime: string
-  limit_buy: Code
-  limit_num: Code
-  need_yuyue: Code
-  yuyue_num: Code
-  yuyue_type: string
-  multi_rebate: Code
-  piece_limit: Code
-  piece_num: Code | ''
-  person_limit: Code
-  person_num: Code | ''
-  use_note: string
-  extra_cost_note: string
   consumableDate?: ''
   noConsumableDate?: ''
   usageRules?: ''

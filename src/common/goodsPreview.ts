@@ -3,13 +3,12 @@
 import { is } from './goods'
 import { NET_FEE, TIME_PACK } from './bundle'
 import { fenToYuan } from './money'
-import { asRecord, asRecords, type Row } from './rows'
+import { asRecord, asRecords, textOf, type Row } from './rows'
 import { grad } from './stars'
 
 export type PreviewKind = 1 | 2
 
 const WEEK = ['', '周一', '周二', '周三', '周四', '周五', '周六', '周日']
-const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const filled = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
 
 /** The usable weekdays from the barred ones: runs of days joined by ",", then "可用". */

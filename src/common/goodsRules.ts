@@ -3,7 +3,7 @@
 import { is, saveId, type Code } from './goods'
 import { assembleWire, storeIds, type Draft } from './goodsDraft'
 import { yuanToFen } from './money'
-import { asRecord, asRecords, type Row } from './rows'
+import { asRecord, asRecords, textOf, type Row } from './rows'
 
 export const FILL_ALL = '请将所有必填项填写完成'
 export const STOCK_ZERO = '库存不能为0'
@@ -12,7 +12,6 @@ export const SUBMITTED = '商品创建成功'
 export const SAVED = '保存草稿箱成功'
 
 const filled = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
-const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** Images, sale start and usable-dates type set, and a stock when it is limited. */
 export function isComplete(d: Row): boolean {

@@ -12,3 +12,8 @@ export function asRecord(value: unknown): Row | null {
 export function asRecords<T extends Row = Row>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter((r) => asRecord(r) !== null) as T[]) : []
 }
+
+/** A reply field as text: texts and finite numbers as sent, anything else ''. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}

@@ -4,7 +4,7 @@ import { chooseLocation, setPlaceDirectory, type ChooseLocationOptions, type Cho
 import { auditOf, type AuditStatus } from './audit'
 import { loadedDays } from './businessHours'
 import { codeIs } from './request'
-import { asRecord } from './rows'
+import { asRecord, textOf } from './rows'
 import { BASE_URL } from './settings'
 
 export const INFO_URL = '/api/Merchant/getMerchantInfo'
@@ -26,7 +26,6 @@ export function tradeStatusText(v: unknown): string {
   return TRADE_STATES.find((s) => codeIs(v, Number(s.value)))?.text ?? ''
 }
 
-const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const texts = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [])
 
 /** A coordinate as it came (number or text); anything else reads as the empty text. */
@@ -66,24 +65,24 @@ export function readStoreInfo(data: unknown): StoreInfo | null {
   return {
     status,
     note,
-    site_name: str(d.site_name),
-    site_id: str(d.site_id),
-    category_name: str(d.category_name),
-    remark: str(d.remark),
-    province: str(d.province),
-    city: str(d.city),
-    region_code: str(d.region_code),
-    address: str(d.address),
+    site_name: textOf(d.site_name),
+    site_id: textOf(d.site_id),
+    category_name: textOf(d.category_name),
+    remark: textOf(d.remark),
+    province: textOf(d.province),
+    city: textOf(d.city),
+    region_code: textOf(d.region_code),
+    address: textOf(d.address),
     lat: coord(d.lat),
     lng: coord(d.lng),
     trade_status: typeof ts === 'number' || typeof ts === 'string' ? ts : '',
-    trade_status_text: str(d.trade_status_text),
+    trade_status_text: textOf(d.trade_status_text),
     trade_date_day: loadedDays(d.trade_date_day),
-    trade_date_day_text: str(d.trade_date_day_text),
-    trade_date_time: str(d.trade_date_time),
+    trade_date_day_text: textOf(d.trade_date_day_text),
+    trade_date_time: textOf(d.trade_date_time),
     trade_mobile: texts(d.trade_mobile),
     trade_images: texts(d.trade_images).filter((u) => u !== ''),
-    trade_explain: str(d.trade_explain),
+    trade_explain: textOf(d.trade_explain),
     carousel: texts(d.carousel).filter((u) => u !== ''),
   }
 }
