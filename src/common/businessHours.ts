@@ -1,6 +1,7 @@
 // Business hours of the store information: the week's day names, the time part ("09:00-18:00",
 // "22:00-次日02:00") and the hours text the form shows. The store's own rule: equal times run
 // into the next day ("10:00-次日10:00"); product time spans follow other rules.
+import { pad2 } from './dates'
 
 export const WEEK_DAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const
 export type DayName = (typeof WEEK_DAYS)[number]
@@ -16,9 +17,8 @@ export interface HourMinute {
   m: number
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
 
-export const hmText = (t: HourMinute) => `${two(t.h)}:${two(t.m)}`
+export const hmText = (t: HourMinute) => `${pad2(t.h)}:${pad2(t.m)}`
 
 /** "HH:mm" as hours and minutes; null for anything else. */
 export function parseHm(text: unknown): HourMinute | null {

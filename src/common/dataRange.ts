@@ -1,5 +1,5 @@
 // Date ranges and figure formats of the data tab. Days are calendar days in the phone's local time.
-import { dayText, type DayParts } from './dates'
+import { dayText, pad2, type DayParts } from './dates'
 import { partsOf } from './dayWheels'
 
 export type RangeChip = 1 | 2 | 3 | 4 | 5
@@ -15,7 +15,6 @@ export const COMPARE_LABEL: Record<RangeChip, string> = {
 
 export type { DayParts }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
 
 export function monthText(year: number, month: number): string {
   return `${year}-${pad2(month)}`

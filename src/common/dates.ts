@@ -7,7 +7,8 @@ export const DATE_DASH = 'YYYY-MM-DD HH:mm:ss'
 /** 2024年05月06日 07:08 (product list) */
 export const DATE_CN_MINUTE = 'YYYY年MM月DD日 HH:mm'
 
-const pad = (n: number) => String(n).padStart(2, '0')
+/** A number as at least two digits: 7 -> "07". */
+export const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /** The current time in whole seconds, the fraction dropped. */
 export const nowSeconds = () => Math.floor(Date.now() / 1000)
@@ -23,11 +24,11 @@ export function dateFormat(seconds: unknown, pattern: string = DATE_DASH): strin
   const d = new Date(n * 1000)
   const parts: Record<string, string> = {
     YYYY: String(d.getFullYear()),
-    MM: pad(d.getMonth() + 1),
-    DD: pad(d.getDate()),
-    HH: pad(d.getHours()),
-    mm: pad(d.getMinutes()),
-    ss: pad(d.getSeconds()),
+    MM: pad2(d.getMonth() + 1),
+    DD: pad2(d.getDate()),
+    HH: pad2(d.getHours()),
+    mm: pad2(d.getMinutes()),
+    ss: pad2(d.getSeconds()),
   }
   return pattern.replace(/YYYY|MM|DD|HH|mm|ss/g, (k) => parts[k])
 }
@@ -41,8 +42,8 @@ export interface DayParts {
 
 /** A date (or a day by its numbers) as a day text YYYY-MM-DD. */
 export function dayText(date: Date | DayParts): string {
-  if (date instanceof Date) return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
-  return `${date.year}-${pad(date.month)}-${pad(date.day)}`
+  if (date instanceof Date) return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`
+  return `${date.year}-${pad2(date.month)}-${pad2(date.day)}`
 }
 
 /** Today moved by `days` calendar days, as a day text. */

@@ -1,8 +1,12 @@
 // The arithmetic of the year, month and day wheels: which entries each wheel lists, and the day
 // that wheels standing on some entries show. Days are calendar days in the phone's local time.
-import type { DayParts } from './dates'
+import { pad2, type DayParts } from './dates'
 
 export type { DayParts }
+
+/** The hour and minute wheels of a time of day: "00" to "23" and "00" to "59". */
+export const HOURS = Array.from({ length: 24 }, (_, i) => pad2(i))
+export const MINUTES = Array.from({ length: 60 }, (_, i) => pad2(i))
 
 /** The whole numbers from `from` to `to`, both included; none when `to` lies before `from`. */
 export const range = (from: number, to: number): number[] => Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i)
