@@ -151,6 +151,9 @@ describe.skipIf(skipBrowser)('fuzzed replies over every built page', () => {
     const warm = await ctx.newPage()
     await warm.goto(dev.base + '/')
     await warm.waitForSelector('.shell-page, .consent', { state: 'attached', timeout: 60_000 })
+    // Every page's module compiled once up front: a first visit under load is not a cold compile.
+    // (a string, so that the test runner leaves the browser's import() alone)
+    await warm.evaluate(`Promise.all(${JSON.stringify(routes.map((r) => `/src/${r}.vue`))}.map((f) => import(f)))`)
     await ctx.close()
   }, 120_000)
   afterAll(async () => {
@@ -178,6 +181,17 @@ describe.skipIf(skipBrowser)('fuzzed replies over every built page', () => {
     let lastCall: number
     const seen = new Map<string, number>()
     let visitNo = 0
+    // the page's own modules and images in flight: a page still loading its code is not blank yet
+    let loading = 0
+    const loaded = () => {
+      loading--
+      lastCall = Date.now()
+    }
+    page.on('request', (r) => {
+      if (!/\/(api|comm)\//.test(r.url())) loading++
+    })
+    page.on('requestfinished', (r) => !/\/(api|comm)\//.test(r.url()) && loaded())
+    page.on('requestfailed', (r) => !/\/(api|comm)\//.test(r.url()) && loaded())
     page.on('pageerror', (e) => visit.faults.push(`page error: ${e.message}`))
     page.on('console', (m) => {
       const text = m.text()
@@ -213,11 +227,17 @@ describe.skipIf(skipBrowser)('fuzzed replies over every built page', () => {
       seen.clear()
       fuzzing = true
       await openRoute(page, routePath, visitNo === 1 ? {} : QUERY)
-      // Settles when no call has been in flight for a while (bounded).
+      // Settles when no call has been in flight for a while: bounded at 4 s once the page's code
+      // is in, and at 20 s in all.
       const started = Date.now()
-      lastCall = Date.now()
+      let codeIn = started
+      lastCall = started
       await page.waitForTimeout(250)
-      while (Date.now() - started < 4000 && (pending > 0 || Date.now() - lastCall < 400)) await page.waitForTimeout(100)
+      while (Date.now() - started < 20_000) {
+        if (loading > 0) codeIn = Date.now()
+        else if (Date.now() - codeIn > 4000 || (pending === 0 && Date.now() - lastCall >= 400)) break
+        await page.waitForTimeout(100)
+      }
       // Blank means nothing shown even a while after the calls have settled (a page loads lazily).
       let blank = await pageShowsSomething(page)
       for (const until = Date.now() + 3000; blank && Date.now() < until; blank = await pageShowsSomething(page)) await page.waitForTimeout(150)
@@ -232,5 +252,5 @@ describe.skipIf(skipBrowser)('fuzzed replies over every built page', () => {
     }
     await context.close()
     expect(report, routePath).toEqual([])
-  }, 45_000)
+  }, 90_000)
 })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ensureOrderModel } from '../server/model'
 import { skipBrowser, startHarness, topRoute, type Harness } from './support'
-import { api, settled, shot, signedIn, top } from './records-support'
+import { api, settled, shot, signedIn, tapInView, top } from './records-support'
 
 const LIST = 'pages/myProduct/myProduct'
 const EDIT = 'pages/myProduct/editProduct'
@@ -129,7 +129,7 @@ describe.skipIf(skipBrowser)('quick edit, racks and product detail in the browse
   it('shows an own product with its bundle and rules, and refuses "编辑" while it is on sale', async () => {
     const { context, page } = await openList()
     const g = goodsNamed('双人开黑通宵套餐（含饮料2瓶）')
-    await page.locator(cards, { hasText: g.goods_name }).locator('.gd-card__body').click()
+    await tapInView(page, page.locator(cards, { hasText: g.goods_name }).locator('.gd-card__body'))
     await page.waitForSelector(top(SHOW))
     await settled(page)
     await page.getByText('饮料【4选2】').waitFor()
@@ -143,7 +143,7 @@ describe.skipIf(skipBrowser)('quick edit, racks and product detail in the browse
     await page.goBack()
     await page.waitForSelector(top(LIST))
     const typed = goodsNamed('5小时包时卡（电竞区）')
-    await page.locator(cards, { hasText: typed.goods_name }).locator('.gd-card__body').click()
+    await tapInView(page, page.locator(cards, { hasText: typed.goods_name }).locator('.gd-card__body'))
     await page.waitForSelector(top(SHOW))
     await settled(page)
     const note = page.locator(`${top(SHOW)} .ps-note`)

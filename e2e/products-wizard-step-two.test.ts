@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import { ensureOrderModel } from '../server/model'
 import { profileOf } from '../server/model/store'
 import { skipBrowser, startHarness, topRoute, type Harness } from './support'
-import { settled, shot, signedIn, top } from './records-support'
+import { settled, shot, signedIn, tapInView, top } from './records-support'
 
 const LIST = 'pages/myProduct/myProduct'
 const STEP1 = 'pages/myProduct/createProduct'
@@ -206,7 +206,7 @@ describe.skipIf(skipBrowser)('the creation wizard, step two, in the browser', ()
     await settled(page)
     await expect.poll(() => page.locator(`${top(LIST)} .gd-card__name`).allInnerTexts()).toContain(NAME)
     await shot(page, 'step2-in-review')
-    await page.locator(`${top(LIST)} .gd-card__name`, { hasText: NAME }).click()
+    await tapInView(page, page.locator(`${top(LIST)} .gd-card__name`, { hasText: NAME }))
     const SHOW = top('pages/myProduct/productShow')
     await page.waitForSelector(SHOW)
     await expect.poll(() => page.locator(SHOW).innerText()).toContain(NAME)

@@ -1,5 +1,5 @@
 // Shared steps of the record roads: signed-in start, waiting for the mask, screenshots, scrolling.
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { phone, signedInStorage, type Harness } from './support'
 
 export const top = (route: string) => `.shell-page.is-top[data-route="${route}"]`
@@ -8,6 +8,17 @@ export const HOME = 'pages/index/index'
 /** Waits until the loading mask is gone. */
 export async function settled(page: Page) {
   await page.waitForSelector('.shell-loading', { state: 'detached' }).catch(() => {})
+}
+
+/**
+ * Taps a row that may lie below the fold: scrolling to it can reach the list's end and load the
+ * next page under its mask, which would swallow a tap that lands meanwhile.
+ */
+export async function tapInView(page: Page, target: Locator) {
+  await target.scrollIntoViewIfNeeded()
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  await settled(page)
+  await target.click()
 }
 
 /** A screenshot once the loading mask and its fade are gone. */
