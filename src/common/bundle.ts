@@ -2,7 +2,7 @@
 // many items the buyer gets, the editor's checks and filters, and the group order.
 import type { Code } from './goods'
 import { fenToYuan, parseYuan, yuanToFen } from './money'
-import { asRecord, asRecords, textOf } from './rows'
+import { asRecord, asRecords, scalarOf, textOf } from './rows'
 
 export const MAX_GROUPS = 10
 export const MAX_ITEMS = 10
@@ -63,17 +63,16 @@ export function newGroup(): EditGroup {
 
 const isSpecial = (name: string) => name === NET_FEE || name === TIME_PACK
 const fieldsFor = (name: string) => (name === NET_FEE ? { placeholder: NET_FEE, maxLength: 6 } : { placeholder: '数量', maxLength: 2 })
-const code = (v: unknown): Code => (typeof v === 'number' || typeof v === 'string' ? v : '')
 
 /** The item types of the query, none taken. */
 export const itemTypes = (list: unknown): ItemType[] =>
-  asRecords(list).map((t) => ({ _id: code(t._id), name: textOf(t.name), unit: textOf(t.unit), checked: false }))
+  asRecords(list).map((t) => ({ _id: scalarOf(t._id), name: textOf(t.name), unit: textOf(t.unit), checked: false }))
 
 /** The draft's groups (item prices in fen) as the editor holds them (prices in yuan). */
 export function loadGroups(types: ItemType[], groups: unknown): EditGroup[] {
   return asRecords(groups).map((raw) => {
     const items: EditItem[] = asRecords(raw.danpin_list).map((d) => {
-      const item: EditItem = { danpin_typeid: code(d.danpin_typeid), danpin_name: textOf(d.danpin_name), danpin_num: textOf(d.danpin_num), danpin_price: fenToYuan(d.danpin_price) }
+      const item: EditItem = { danpin_typeid: scalarOf(d.danpin_typeid), danpin_name: textOf(d.danpin_name), danpin_num: textOf(d.danpin_num), danpin_price: fenToYuan(d.danpin_price) }
       if (typeof d.danpin_typeunit === 'string') item.danpin_typeunit = d.danpin_typeunit
       return item
     })

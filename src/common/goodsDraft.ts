@@ -3,7 +3,7 @@
 import { is, saveId, type AssembleGroup, type Code, type GoodsStoreRecord } from './goods'
 import { splitImages } from './goodsDetail'
 import { fenToYuan, parseYuan, yuanToFen } from './money'
-import { asRecord, asRecords, type Row } from './rows'
+import { asRecord, asRecords, scalarOf, type Row } from './rows'
 
 export const DRAFT_KEY = 'createInfo'
 export const NOTICE_KEY = 'noticePop'
@@ -223,23 +223,21 @@ const CARRIED = [
   'use_business_time',
 ] as const
 
-const scalar = (v: unknown): string | number => (typeof v === 'number' || typeof v === 'string' ? v : '')
-
 /** What step one's draft save sends. `createType` 1 is a copy. */
 export function draftWire(d: Draft, createType: unknown): Record<string, unknown> {
   const fen = yuanToFen(d.goods_price)
   const wire: Record<string, unknown> = {
     _id: saveId(d.status, d._id, { submit: false, copy: is(createType, 1) }),
-    category_id: scalar(d.category_id),
+    category_id: scalarOf(d.category_id),
     goods_name: d.goods_name,
     storeName: d.storeName,
     store_list: storeIds(d.store_list),
     goods_price: fen === '' ? 0 : fen,
     assemble_list: assembleWire(d.assembleList),
   }
-  for (const k of CARRIED) wire[k] = scalar(d[k])
-  wire.consumableDate = scalar(d.consumableDate)
-  wire.noConsumableDate = scalar(d.noConsumableDate)
+  for (const k of CARRIED) wire[k] = scalarOf(d[k])
+  wire.consumableDate = scalarOf(d.consumableDate)
+  wire.noConsumableDate = scalarOf(d.noConsumableDate)
   wire.status = 0
   return wire
 }

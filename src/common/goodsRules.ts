@@ -1,9 +1,9 @@
 // Step two of the product wizard: what it reads from the draft, the row texts and sheets, the
 // answers of its sub-pages, and the form that submits the product or saves it as a draft.
-import { is, saveId, type Code } from './goods'
+import { is, saveId } from './goods'
 import { assembleWire, storeIds, type Draft } from './goodsDraft'
 import { yuanToFen } from './money'
-import { asRecord, asRecords, textOf, type Row } from './rows'
+import { asRecord, asRecords, scalarOf, textOf, type Row } from './rows'
 
 export const FILL_ALL = '请将所有必填项填写完成'
 export const STOCK_ZERO = '库存不能为0'
@@ -242,8 +242,6 @@ const CARRIED = [
   'use_business_time',
 ] as const
 
-const scalar = (v: unknown): Code => (typeof v === 'number' || typeof v === 'string' ? v : '')
-
 /**
  * The form of /api/goods/addGoods: step one's fields from the stored draft (the working draft when
  * none is stored), step two's from the working draft. A price that is no number travels empty.
@@ -253,7 +251,7 @@ export function sendForm(working: Row, stored: Row | null, lists: { carousel: st
   const fen = yuanToFen(base.goods_price)
   const form: Record<string, unknown> = {
     _id: plan._id,
-    category_id: scalar(base.category_id),
+    category_id: scalarOf(base.category_id),
     goods_name: textOf(base.goods_name),
     storeName: textOf(base.storeName),
     store_list: storeIds(base.store_list as Draft['store_list']),
@@ -262,9 +260,9 @@ export function sendForm(working: Row, stored: Row | null, lists: { carousel: st
     goods_img_list: lists.carousel.join(','),
     env_img_list: lists.imgDetail.join(','),
   }
-  for (const k of CARRIED) form[k] = scalar(working[k])
+  for (const k of CARRIED) form[k] = scalarOf(working[k])
   if (is(working.stock_limit, 0)) form.stock_number = ''
   form.status = plan.status
-  form.enable_join = scalar(working.enable_join)
+  form.enable_join = scalarOf(working.enable_join)
   return form
 }

@@ -152,8 +152,3 @@ export function completePage<T>(list: PagedListHandle<T> | null | undefined, row
   if (!rows.length) list?.complete([])
   else list?.completeByTotal(rows, Number.isFinite(n) && n > 0 ? n : 0)
 }
-
-/** A count or figure as shown: a number or a text as sent; anything else reads as `absent`. */
-export function shownCount(value: unknown, absent: number | '' = ''): number | string {
-  return typeof value === 'number' || typeof value === 'string' ? value : absent
-}

@@ -3,9 +3,9 @@
 // pull-down and the row's copy and detail. The page adds its own filter and sheet.
 import { reactive, ref } from 'vue'
 import { copyText, onPageShow, push } from '@/shell'
-import { endOfArea, pullOnlyAtTop, shownCount, usePullDown, useOwnPager } from './pager'
+import { endOfArea, pullOnlyAtTop, usePullDown, useOwnPager } from './pager'
 import { settledRequest } from './request'
-import { asRecord, asRecords, type Row } from './rows'
+import { asRecord, asRecords, scalarOf, type Row } from './rows'
 
 export const RECORDS_PAGE_SIZE = 10
 
@@ -57,7 +57,7 @@ export function useRecordList<T extends Row>(opts: RecordListOptions<T>) {
       }),
     take(data) {
       const d = asRecord(data) ?? {}
-      for (const t of tabs) t.num = shownCount(d[t.field], opts.noCount)
+      for (const t of tabs) t.num = scalarOf(d[t.field], opts.noCount)
       opts.take?.(d)
       return asRecords<T>(d.list)
     },

@@ -13,6 +13,11 @@ export function asRecords<T extends Row = Row>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter((r) => asRecord(r) !== null) as T[]) : []
 }
 
+/** A reply field that is a number or a text, as sent; anything else reads as `absent`. */
+export function scalarOf(value: unknown, absent: number | '' = ''): number | string {
+  return typeof value === 'number' || typeof value === 'string' ? value : absent
+}
+
 /** A reply field as text: texts and finite numbers as sent, anything else ''. */
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''

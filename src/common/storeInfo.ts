@@ -4,7 +4,7 @@ import { chooseLocation, setPlaceDirectory, type ChooseLocationOptions, type Cho
 import { auditOf, type AuditStatus } from './audit'
 import { loadedDays } from './businessHours'
 import { codeIs } from './request'
-import { asRecord, textOf } from './rows'
+import { asRecord, scalarOf, textOf } from './rows'
 import { BASE_URL } from './settings'
 
 export const INFO_URL = '/api/Merchant/getMerchantInfo'
@@ -61,7 +61,6 @@ export function readStoreInfo(data: unknown): StoreInfo | null {
   const d = asRecord(data)
   if (!d) return null
   const { status, note } = auditOf(d)
-  const ts = d.trade_status
   return {
     status,
     note,
@@ -75,7 +74,7 @@ export function readStoreInfo(data: unknown): StoreInfo | null {
     address: textOf(d.address),
     lat: coord(d.lat),
     lng: coord(d.lng),
-    trade_status: typeof ts === 'number' || typeof ts === 'string' ? ts : '',
+    trade_status: scalarOf(d.trade_status),
     trade_status_text: textOf(d.trade_status_text),
     trade_date_day: loadedDays(d.trade_date_day),
     trade_date_day_text: textOf(d.trade_date_day_text),
