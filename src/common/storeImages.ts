@@ -1,7 +1,8 @@
 // The picture sections of the store profile: store photos and their album, the head image and
 // the qualifications. The rules the pages share live here; the slots themselves in images.ts.
+import { myRequest } from './request'
 import { asRecord } from './rows'
-import type { AuditStatus } from './audit'
+import { auditOf, type AuditStatus } from './audit'
 
 export const PHOTOS_URL = '/api/Merchant/getPhotos'
 export const POST_PHOTOS_URL = '/api/Merchant/postPhotos'
@@ -21,6 +22,31 @@ export function urlList(value: unknown): string[] {
 
 /** One address of a reply field, '' when it is not a text. */
 export const urlOf = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+// ---- qualifications ----
+
+/** How many other documents the qualifications hold at most. */
+export const OTHER_MAX = 5
+
+export interface Aptitude {
+  license: string
+  licence: string
+  other: string[]
+  status: AuditStatus | null
+  note: string
+}
+
+/** The qualifications as the server holds them; null when the reply brings none (the request layer has told). */
+export async function loadAptitude(): Promise<Aptitude | null> {
+  try {
+    const res = await myRequest({ url: APTITUDE_URL, data: {} })
+    const d = res.code === 1 ? asRecord(res.data) : null
+    if (!d) return null
+    return { license: urlOf(d.license), licence: urlOf(d.licence), other: urlList(d.other).slice(0, OTHER_MAX), ...auditOf(d) }
+  } catch {
+    return null
+  }
+}
 
 // ---- store photos ----
 
