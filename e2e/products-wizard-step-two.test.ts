@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { ensureOrderModel } from '../server/model'
 import { profileOf } from '../server/model/store'
 import { skipBrowser, startHarness, topRoute, type Harness } from './support'
-import { settled, shot, signedIn, tapInView, top } from './records-support'
+import { pickFromAlbum, png, settled, shot, signedIn, tapInView, toast, top } from './records-support'
 
 const LIST = 'pages/myProduct/myProduct'
 const STEP1 = 'pages/myProduct/createProduct'
@@ -11,9 +11,6 @@ const STEP2 = 'pages/myProduct/createProductTwo'
 const IMAGES = 'pages/myProduct/imginfo'
 const NAME = '周末双人包时畅玩'
 
-// a 1x1 PNG
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-const png = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
 const pad = (n: number) => String(n).padStart(2, '0')
 const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
@@ -25,16 +22,6 @@ describe.skipIf(skipBrowser)('the creation wizard, step two, in the browser', ()
   afterAll(async () => h?.close())
 
   const in2 = (page: Page) => page.locator(top(STEP2))
-  const toast = (page: Page, text: string) => page.locator('.shell-toast', { hasText: text }).waitFor()
-
-  async function pickFromAlbum(page: Page, control: Locator, files: ReturnType<typeof png>[]) {
-    await control.click()
-    const chooser = page.waitForEvent('filechooser')
-    await page.locator('.source-sheet__item[data-source=album]').click()
-    const prompt = page.locator('.perm-prompt[data-permission=storage] .perm-prompt__allow')
-    await Promise.race([prompt.click({ timeout: 3000 }).catch(() => {}), chooser])
-    await (await chooser).setFiles(files)
-  }
 
   /** Step one: category, name, price and a one-group bundle; the own store is preset. */
   async function stepOne(page: Page, name: string) {

@@ -5,6 +5,9 @@ import { phone, signedInStorage, type Harness } from './support'
 export const top = (route: string) => `.shell-page.is-top[data-route="${route}"]`
 export const HOME = 'pages/index/index'
 
+/** Waits for `route` to be the page on top. */
+export const at = (page: Page, route: string) => page.waitForSelector(top(route))
+
 /** Waits until the loading mask is gone. */
 export async function settled(page: Page) {
   await page.waitForSelector('.shell-loading', { state: 'detached' }).catch(() => {})
@@ -19,6 +22,34 @@ export async function tapInView(page: Page, target: Locator) {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
   await settled(page)
   await target.click()
+}
+
+/** Waits for a toast that says `text`. */
+export const toast = (page: Page, text: string) => page.locator('.shell-toast', { hasText: text }).waitFor()
+
+/** A file handed to a file chooser. */
+export interface PickedFile {
+  name: string
+  mimeType: string
+  buffer: Buffer
+}
+
+// a 2x2 PNG
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+)
+/** A small picture to hand to a file chooser. */
+export const png = (name: string): PickedFile => ({ name, mimeType: 'image/png', buffer: PNG })
+
+/** Taps an add control, picks the album and hands the files to the file chooser. */
+export async function pickFromAlbum(page: Page, control: Locator, files: PickedFile[]) {
+  await control.click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.source-sheet__item[data-source=album]').click()
+  const prompt = page.locator('.perm-prompt[data-permission=storage] .perm-prompt__allow')
+  await Promise.race([prompt.click({ timeout: 3000 }).catch(() => {}), chooser])
+  await (await chooser).setFiles(files)
 }
 
 /** A screenshot once the loading mask and its fade are gone. */

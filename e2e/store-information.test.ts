@@ -2,22 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ensureStoreProfiles } from '../server/model/store'
 import { phone, signedInStorage, skipBrowser, startHarness, topRoute, type Harness } from './support'
-import { settled, shot, signedIn, top } from './records-support'
+import { at, png, settled, shot, signedIn, toast, top } from './records-support'
 
 const MENU = 'pages/store/store'
 const STATUS = 'pages/store/informationStatus'
 const FORM = 'pages/store/information'
 const PREVIEW = 'pages/store/inforPreview'
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-)
 /** the phone stands by the Xingyao shopping centre in Binjiang */
 const NEAR_XINGYAO = { latitude: 30.2071, longitude: 120.2043 }
 
-const at = (page: Page, route: string) => page.waitForSelector(top(route))
 const tag = (page: Page, row: string) => page.locator(`${top(MENU)} [data-test="row-${row}"] .tag`)
-const toast = (page: Page, text: string) => page.locator('.shell-toast', { hasText: text }).waitFor()
 
 describe.skipIf(skipBrowser)('store information in the browser', () => {
   let h: Harness
@@ -78,7 +72,7 @@ describe.skipIf(skipBrowser)('store information in the browser', () => {
     const chooser = page.waitForEvent('filechooser')
     await page.locator('.source-sheet__item[data-source=album]').click()
     await page.locator('.perm-prompt[data-permission=storage] .perm-prompt__allow').click()
-    await (await chooser).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: PNG })
+    await (await chooser).setFiles(png('front.png'))
     await expect.poll(() => form.locator('[data-test="f-proof"]').count()).toBe(before + 1)
 
     // the map place: Android asks for the position first

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { aptitudeOf } from '../server/model/aptitude'
 import { ensureStoreProfiles } from '../server/model/store'
 import { skipBrowser, startHarness, topRoute, type Harness } from './support'
-import { HOME, settled, shot, signedIn, top } from './records-support'
+import { HOME, at, pickFromAlbum, png, settled, shot, signedIn, toast, top } from './records-support'
 
 const MENU = 'pages/store/store'
 const PHOTO = 'pages/store/photo'
@@ -13,26 +13,10 @@ const CARD = 'pages/store/smallShow'
 const FLAIR = 'pages/flair/flair'
 const EDIT = 'pages/flair/flairEdit'
 const VIEWER = 'pages/store/photoBig'
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-)
-const png = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
 
-const at = (page: Page, route: string) => page.waitForSelector(top(route))
 const tag = (page: Page, row: string) => page.locator(`${top(MENU)} [data-test="row-${row}"] .tag`)
-const toast = (page: Page, text: string) => page.locator('.shell-toast', { hasText: text }).waitFor()
 const barBack = (page: Page, route: string) => page.locator(`${top(route)} .shell-bar__back`).click()
 
-/** Taps an add control, picks the album and hands the files to the file chooser. */
-async function pickFromAlbum(page: Page, control: Locator, files: ReturnType<typeof png>[]) {
-  await control.click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.source-sheet__item[data-source=album]').click()
-  const prompt = page.locator('.perm-prompt[data-permission=storage] .perm-prompt__allow')
-  await Promise.race([prompt.click({ timeout: 3000 }).catch(() => {}), chooser])
-  await (await chooser).setFiles(files)
-}
 
 /** Swipes the home tab's shortcut slides one page on. */
 async function nextShortcuts(context: BrowserContext, page: Page) {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { skipBrowser, startHarness, topRoute, type Harness } from './support'
-import { HOME, settled, shot, signedIn, top } from './records-support'
+import { HOME, at, settled, shot, signedIn, toast, top } from './records-support'
 
 const LINKED = 'pages/storeRelated/index'
 const SEARCH = 'pages/storeRelated/storeSearch'
@@ -10,8 +10,6 @@ const RECORDS = 'pages/storeRelated/list'
 /** the phone stands by the Binjiang government building */
 const HERE = { latitude: 30.20824, longitude: 120.21901 }
 
-const at = (page: Page, route: string) => page.waitForSelector(top(route))
-const toast = (page: Page, text: string) => page.locator('.shell-toast', { hasText: text }).waitFor()
 const cards = (page: Page) => page.locator(`${top(LINKED)} [data-test="linked-card"]`)
 const count = (page: Page) => page.locator(`${top(LINKED)} [data-test="linked-count"]`).innerText()
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ensureStoreProfiles } from '../server/model/store'
 import { skipBrowser, startHarness, topRoute, type Harness } from './support'
-import { settled, shot, signedIn, top } from './records-support'
+import { at, settled, shot, signedIn, toast, top } from './records-support'
 
 const MENU = 'pages/store/store'
 const FACILITIES = 'pages/store/facilities'
@@ -10,8 +10,6 @@ const COMPUTER = 'pages/store/facilitiesComputer'
 const NOTICE = 'pages/store/noteSet'
 const TRIM = 'pages/store/trim'
 
-const at = (page: Page, route: string) => page.waitForSelector(top(route))
-const toast = (page: Page, text: string) => page.locator('.shell-toast', { hasText: text }).waitFor()
 const row = (page: Page, name: string) => page.locator(`${top(MENU)} [data-test="row-${name}"]`)
 
 describe.skipIf(skipBrowser)('store sections in the browser', () => {

@@ -155,3 +155,16 @@ export async function settle(ms = 0) {
   if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms)
   await flushPromises()
 }
+
+/** The last element of `selector` whose text is `label`. */
+export function byText(label: string, selector = 'button'): HTMLElement {
+  const el = [...document.querySelectorAll<HTMLElement>(selector)].reverse().find((e) => e.textContent?.trim() === label)
+  if (!el) throw new Error(`no ${label}`)
+  return el
+}
+
+/** Clicks the element `byText` finds and lets what it started settle. */
+export async function tap(label: string, selector = 'button') {
+  byText(label, selector).click()
+  await flushPromises()
+}

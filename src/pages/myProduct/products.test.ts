@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getStorageSync, removeStorageSync, setStorageSync, startPullDownRefresh } from '@/shell'
-import { answer, fail, installFetch, log, ok, openPage, resetKit, sent, server, settle, type OpenPage } from '@test/pageKit'
+import { answer, fail, installFetch, log, ok, openPage, resetKit, sent, server, settle, tap, type OpenPage } from '@test/pageKit'
 
 vi.mock('@/shell', async (o) => (await import('@test/pageKit')).shellMock(await o()))
 
@@ -41,15 +41,6 @@ let opened: OpenPage | null = null
 const w = () => opened!.w
 const text = () => document.body.textContent ?? ''
 const pulls = () => (opened!.page.state as { pullDownEnabled?: boolean }).pullDownEnabled
-const byText = (label: string, selector = 'button') => {
-  const el = [...document.querySelectorAll<HTMLElement>(selector)].reverse().find((e) => e.textContent?.trim() === label)
-  if (!el) throw new Error(`no ${label}`)
-  return el
-}
-const tap = async (label: string, selector = 'button') => {
-  byText(label, selector).click()
-  await flushPromises()
-}
 const onTab = () => w().find('.gd-tab.is-on').text()
 
 beforeEach(() => {

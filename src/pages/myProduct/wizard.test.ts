@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { $emit, $on, getStorageSync, setStorageSync } from '@/shell'
-import { answer, installFetch, log, ok, openPage, resetKit, sent, server, settle, type OpenPage } from '@test/pageKit'
+import { answer, byText, installFetch, log, ok, openPage, resetKit, sent, server, settle, tap, type OpenPage } from '@test/pageKit'
 
 vi.mock('@/shell', async (o) => (await import('@test/pageKit')).shellMock(await o()))
 
@@ -60,15 +60,6 @@ const info = (extra: Record<string, unknown> = {}) =>
 
 let opened: OpenPage | null = null
 const text = () => document.body.textContent ?? ''
-const byText = (label: string, selector = 'button') => {
-  const el = [...document.querySelectorAll<HTMLElement>(selector)].reverse().find((e) => e.textContent?.trim() === label)
-  if (!el) throw new Error(`no ${label}`)
-  return el
-}
-const tap = async (label: string, selector = 'button') => {
-  byText(label, selector).click()
-  await flushPromises()
-}
 const type = async (el: HTMLInputElement, value: string) => {
   el.value = value
   el.dispatchEvent(new Event('input'))

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { $emit, $on, getStorageSync, setStorageSync } from '@/shell'
-import { fail, installFetch, log, ok, openPage, resetKit, sent, server, settle, type OpenPage } from '@test/pageKit'
+import { byText, fail, installFetch, log, ok, openPage, resetKit, sent, server, settle, tap, type OpenPage } from '@test/pageKit'
 
 vi.mock('@/shell', async (o) => (await import('@test/pageKit')).shellMock(await o()))
 
@@ -43,15 +43,6 @@ const complete = { goods_img_list: 'c1,c2', env_img_list: 'd1', sale_sdate: '202
 let opened: OpenPage | null = null
 const open = async (component: unknown, q: Record<string, string> = {}) => (opened = await openPage(component as never, q))
 const text = () => document.body.textContent ?? ''
-const byText = (label: string, selector = 'button') => {
-  const el = [...document.querySelectorAll<HTMLElement>(selector)].reverse().find((e) => e.textContent?.trim() === label)
-  if (!el) throw new Error(`no ${label}`)
-  return el
-}
-const tap = async (label: string, selector = 'button') => {
-  byText(label, selector).click()
-  await flushPromises()
-}
 const el = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<T>(sel)!
 const type = async (input: HTMLInputElement | HTMLTextAreaElement, value: string) => {
   input.value = value
