@@ -153,4 +153,135 @@ describe.skipIf(skipBrowser)('finance in the browser', () => {
       await context.close()
     })
   })
+
+  describe('at 375 px', () => {
+    let dev: DevApp
+    beforeAll(async () => {
+      dev = await devApp(h)
+    })
+    afterAll(async () => dev?.close())
+
+    async function open(route: string, query: Record<string, string> = {}) {
+      const { context, page } = await phone(h, { storage: signedInStorage(h) })
+      await page.goto(dev.base)
+      await page.waitForSelector(top('pages/index/index'), { timeout: 30_000 })
+      await settled(page)
+      await pushRoute(page, route, query)
+      await page.waitForSelector(top(route))
+      await settled(page)
+      return { context, page }
+    }
+
+    /** Widths of the elements that hold the label text: what they need and what they have. */
+    const cut = (page: Page, selector: string) =>
+      page.locator(selector).evaluate((el) =>
+        [el, ...el.querySelectorAll('*')]
+          .filter((e) => e.textContent)
+          .map((e) => ({ text: e.textContent, need: e.scrollWidth, have: e.clientWidth }))
+          .filter((w) => w.need > w.have),
+      )
+
+    /** Points within 21 px of the glyph's centre that a tap would not bring to its tap area. */
+    const misses = (page: Page, glyph: string) =>
+      page.locator(glyph).evaluate((g) => {
+        const owner = g.closest('.tap-area') ?? g
+        const r = g.getBoundingClientRect()
+        const cx = r.left + r.width / 2
+        const cy = r.top + r.height / 2
+        const out: number[][] = []
+        for (const dx of [-21, 0, 21])
+          for (const dy of [-21, 0, 21]) {
+            const at = document.elementFromPoint(cx + dx, cy + dy)
+            if (!at || !owner.contains(at)) out.push([dx, dy])
+          }
+        return out
+      })
+
+    const size = (page: Page, selector: string) =>
+      page.locator(selector).evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        return { w: Math.round(r.width), h: Math.round(r.height) }
+      })
+
+    /** A finger's tap 20 px right of and below the glyph's centre. */
+    async function tapOff(page: Page, glyph: string) {
+      const r = (await page.locator(glyph).boundingBox())!
+      await page.touchscreen.tap(r.x + r.width / 2 + 20, r.y + r.height / 2 + 20)
+    }
+
+    async function confirmYear(page: Page, box: string) {
+      await page.locator(box).click()
+      await page.getByText('时间筛选').waitFor()
+      const start = (await api(h)('/comm/Date/reckonDate', { date: 1, number: 12 })).data as string
+      await page.getByText('近一年').click()
+      await expect.poll(() => page.locator('.range-sheet__box--start').innerText()).toBe(start)
+      await page.locator('.range-sheet__ok').click()
+      await page.getByText('时间筛选').waitFor({ state: 'hidden' })
+      return `${start} 至 ${todayText()}`
+    }
+
+    it.each([
+      { route: LIST, box: '[data-test=range-box]', name: 'cash-list' },
+      { route: SETTLE, box: '[data-test=range-label]', name: 'settlements' },
+    ])('a confirmed range reads whole in the range box of $route', async ({ route, box, name }) => {
+      const { context, page } = await open(route)
+      const label = await confirmYear(page, `${top(route)} ${box}`)
+      await expect.poll(() => page.locator(`${top(route)} ${box}`).innerText()).toBe(label)
+      await shot(page, `finance-range-${name}`)
+      expect(await cut(page, `${top(route)} ${box}`)).toEqual([])
+      await context.close()
+    })
+
+    it('the range box and the status box share the bar before a range is chosen', async () => {
+      const { context, page } = await open(LIST)
+      const range = await size(page, `${top(LIST)} [data-test=range-box]`)
+      const status = await size(page, `${top(LIST)} [data-test=status-box]`)
+      expect(range).toEqual(status)
+      await context.close()
+    })
+
+    it('the fee-policy icon takes a finger-sized tap and keeps its 14 px', async () => {
+      const { context, page } = await open(SETTLE)
+      const glyph = `${top(SETTLE)} .settle__info`
+      expect(await size(page, glyph)).toEqual({ w: 14, h: 14 })
+      expect(await misses(page, glyph)).toEqual([])
+      await tapOff(page, glyph)
+      await page.waitForSelector(top('pages/skip/skip'))
+      await context.close()
+    })
+
+    it('the copy icons take a finger-sized tap and keep their 16 px', async () => {
+      const id = (await api(h)('/api/settle/detail', { s_date: '', e_date: '', is_split: '', page: 1, size: 1 })).data.list[0]._id
+      const { context, page } = await open(SHOW, { id: String(id) })
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: dev.base })
+      await page.waitForSelector(`${top(SHOW)} [data-test=copy-order]`)
+      await shot(page, 'finance-settlement-copy')
+      for (const [control, field] of [
+        ['copy-order', 'order-code'],
+        ['copy-ticket', 'ticket-code'],
+      ]) {
+        const glyph = `${top(SHOW)} [data-test=${control}]`
+        expect(await size(page, glyph)).toEqual({ w: 16, h: 16 })
+        expect(await misses(page, glyph)).toEqual([])
+        await tapOff(page, glyph)
+        await toast(page, '复制成功')
+        expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await page.locator(`${top(SHOW)} [data-test=${field}]`).innerText())
+        await page.locator('.shell-toast').waitFor({ state: 'detached' })
+      }
+      await context.close()
+    })
+
+    it('"全部提现" takes a finger-sized tap and keeps its size', async () => {
+      const { context, page } = await open(CASH)
+      await expect.poll(() => page.locator(`${top(CASH)} .cash__bank-name`).innerText()).toBe('招商银行')
+      await shot(page, 'finance-cash-all')
+      const glyph = `${top(CASH)} .cash__all`
+      expect(await size(page, glyph)).toEqual({ w: 52, h: 15 })
+      expect(await misses(page, glyph)).toEqual([])
+      await tapOff(page, glyph)
+      const available = (await api(h)('/api/settle/index')).data.canuse_amount
+      await expect.poll(() => page.locator(`${top(CASH)} .cash__input`).inputValue()).toBe(shortYuan(available))
+      await context.close()
+    })
+  })
 })

@@ -109,4 +109,61 @@ describe.skipIf(skipBrowser)('store links in the browser', () => {
     await at(page, HOME)
     await context.close()
   })
+
+  it('a refused first page shows only the error line; the line loads again', async () => {
+    const { context, page } = await signedIn(h)
+    let refuse: () => void = () => {}
+    const refused = new Promise<void>((done) => (refuse = done))
+    await page.route('**/api/store_related/relatedList', async (route) => {
+      await refused
+      await route.fulfill({ json: { code: 0, msg: '服务繁忙，请稍后再试', data: [] } })
+    })
+    await page.getByText('门店关联').click()
+    await at(page, LINKED)
+    const l = page.locator(top(LINKED))
+    // the first page is on its way: no empty text yet
+    await expect.poll(() => l.locator('.paged-list__foot').count()).toBe(0)
+    expect(await l.innerText()).not.toContain('还没有关联门店，快去添加吧')
+    refuse()
+    await toast(page, '服务繁忙，请稍后再试')
+    await expect.poll(() => l.locator('.paged-list__foot').innerText()).toBe('加载失败，点击重新加载')
+    expect(await l.innerText()).not.toContain('还没有关联门店，快去添加吧')
+    expect(await l.locator('.empty').count()).toBe(0)
+    await shot(page, 'related-refused')
+
+    await page.unroute('**/api/store_related/relatedList')
+    await l.locator('.paged-list__foot').click()
+    await expect.poll(() => cards(page).count()).toBe(3)
+    expect(await l.innerText()).not.toContain('加载失败')
+    await context.close()
+  })
+
+  it('the confirm dialog keeps "通用商品" whole on each of its lines at 375 px', async () => {
+    const { context, page } = await signedIn(h)
+    await page.getByText('门店关联').click()
+    await at(page, LINKED)
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
+    await cards(page).first().locator('[data-test="remove"]').click()
+    const pop = page.locator('[data-test="confirm-pop"]')
+    await pop.waitFor()
+    await settled(page)
+    // the distinct tops of the line boxes "通用商品" lies in, per line of the message
+    const tops = await pop.evaluate((el) =>
+      [...el.children].map((line) => {
+        // each character of the line with the text node and offset it sits at
+        const chars: [Text, number][] = []
+        const walk = document.createTreeWalker(line, NodeFilter.SHOW_TEXT)
+        for (let t = walk.nextNode() as Text | null; t; t = walk.nextNode() as Text | null) for (let i = 0; i < t.data.length; i++) chars.push([t, i])
+        const at = (line.textContent ?? '').indexOf('通用商品')
+        if (at < 0) return null
+        const r = document.createRange()
+        r.setStart(...chars[at])
+        r.setEnd(chars[at + 3][0], chars[at + 3][1] + 1)
+        return new Set([...r.getClientRects()].filter((b) => b.width > 0).map((b) => Math.round(b.top))).size
+      }),
+    )
+    expect(tops).toEqual([null, null, 1, 1])
+    await shot(page, 'related-confirm-lines')
+    await context.close()
+  })
 })

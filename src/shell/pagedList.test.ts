@@ -56,3 +56,21 @@ describe('paged list rows', () => {
     expect(w.get('.paged-list__foot').text()).toBe('没有更多了')
   })
 })
+
+describe('paged list empty view', () => {
+  it('shows only once a page has arrived empty: not while loading, not next to the error line', async () => {
+    const { w, list } = host()
+    await nextTick()
+    expect(w.find('.paged-list__empty').exists()).toBe(false)
+    list.value!.error()
+    await nextTick()
+    expect(w.get('.paged-list__foot').text()).toBe('加载失败，点击重新加载')
+    expect(w.find('.paged-list__empty').exists()).toBe(false)
+    await w.get('.paged-list__foot').trigger('click')
+    expect(w.find('.paged-list__empty').exists()).toBe(false)
+    list.value!.completeByTotal([], 0)
+    await nextTick()
+    expect(w.get('.paged-list__empty').text()).toBe('暂无数据')
+    expect(w.find('.paged-list__foot').exists()).toBe(false)
+  })
+})

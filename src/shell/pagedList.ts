@@ -1,3 +1,6 @@
+/** What the paged list view is doing: `done` once the last page (or an empty one) has arrived. */
+export type PagedListStatus = 'idle' | 'loading' | 'done' | 'error'
+
 // What a page reaches through the paged list's template ref.
 export interface PagedListHandle<R = unknown> {
   /** ask for page 1 again */
@@ -8,4 +11,14 @@ export interface PagedListHandle<R = unknown> {
   completeByTotal(rows: R[], total: number): void
   /** ends a wait in the error state */
   error(): void
+  /** the view's state (always there on the view itself) */
+  readonly status?: PagedListStatus
+}
+
+/**
+ * Whether a list's empty text shows: only once a page has arrived with no rows, never while a
+ * page is on its way or after a failed load (the list shows its error line then).
+ */
+export function listEmpty(list: { readonly status?: PagedListStatus } | null | undefined, rows: readonly unknown[]): boolean {
+  return rows.length === 0 && list?.status === 'done'
 }

@@ -86,6 +86,8 @@ describe('linked stores', () => {
     p = await openPage(linked)
     await settle()
     expect(p.w.get('[data-test="linked-count"]').text()).toBe('已关联门店（2家）')
+    // a linked store's address keeps to one line (the search results show it whole)
+    expect(p.w.get('[data-test="linked-card"] [data-test="card-addr"]').classes()).toContain('is-clipped')
     await p.w.findAll('[data-test="remove"]')[1].trigger('click')
     expect(p.w.find('[data-test="confirm-pop"]').exists()).toBe(true)
     expect(sent('/api/store_related/delRelated')).toHaveLength(0)
@@ -192,6 +194,7 @@ describe('store search', () => {
     expect(sent('/api/store_related/searchStore').map((c) => c.body)).toEqual([{ lon: '', lat: '', page: 1, size: '10', keywords: '网咖' }])
     await answer('/api/store_related/searchStore', ok({ list: found(10), count: 12 }))
     expect(p.w.findAll('[data-test="result-card"]')).toHaveLength(10)
+    expect(p.w.get('[data-test="result-card"] [data-test="card-addr"]').classes()).not.toContain('is-clipped')
     expect(p.w.findAll('[data-test="distance"]').map((d) => d.text()).slice(0, 2)).toEqual(['暂无距离', '距您1.2km'])
 
     // the position arrives; the bar's text changes without a search; the next page keeps "网咖"
