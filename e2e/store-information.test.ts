@@ -40,6 +40,10 @@ describe.skipIf(skipBrowser)('store information in the browser', () => {
     await expect.poll(() => panel.locator('.audit-panel__word').innerText()).toBe('审核未通过')
     expect(await panel.locator('.audit-panel__note').innerText()).toContain('门脸照')
     expect(await page.locator(`${top(STATUS)} .foot__btn`).allInnerTexts()).toEqual(['修改门店信息'])
+    // a night's hours stay in one piece on a phone's width
+    const time = page.locator(`${top(STATUS)} [data-test="v-hours-time"]`)
+    expect(await time.innerText()).toBe('10:00-次日02:00')
+    expect(await time.evaluate((el) => el.getClientRects().length)).toBe(1)
     await shot(page, 'store-status-refused')
 
     await page.locator(`${top(STATUS)} [data-test="change"]`).click()

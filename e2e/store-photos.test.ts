@@ -158,6 +158,8 @@ describe.skipIf(skipBrowser)('store photos, head image and qualifications in the
     await at(page, EDIT)
     const edit = page.locator(top(EDIT))
     await expect.poll(() => edit.locator('[data-test="submit"]').getAttribute('class')).not.toContain('is-off')
+    // the add tile of the other documents shows only its picture, yet has a name
+    expect(await edit.locator('[data-test="slot-other"]').getByRole('button', { name: '其他资质', exact: true }).count()).toBe(1)
     await settled(page)
     await pickFromAlbum(page, edit.locator('[data-test="slot-licence"] [data-test="doc"]'), [png('permit.png')])
     await expect.poll(() => edit.locator('[data-test="slot-licence"] .doc__img').getAttribute('src')).toMatch(/\.png$/)

@@ -1,6 +1,6 @@
 // The picture sections of the store profile: store photos and their album, the head image and
 // the qualifications. The rules the pages share live here; the slots themselves in images.ts.
-import { myRequest } from './request'
+import { myRequest, okOrToast } from './request'
 import { asRecord } from './rows'
 import { auditOf, type AuditStatus } from './audit'
 
@@ -40,7 +40,7 @@ export interface Aptitude {
 export async function loadAptitude(): Promise<Aptitude | null> {
   try {
     const res = await myRequest({ url: APTITUDE_URL, data: {} })
-    const d = res.code === 1 ? asRecord(res.data) : null
+    const d = okOrToast(res) ? asRecord(res.data) : null
     if (!d) return null
     return { license: urlOf(d.license), licence: urlOf(d.licence), other: urlList(d.other).slice(0, OTHER_MAX), ...auditOf(d) }
   } catch {

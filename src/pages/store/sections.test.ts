@@ -225,6 +225,20 @@ describe('store notice', () => {
     expect(sent('/api/Merchant/switchNotice').map((c) => c.body)).toEqual([{ status: 0 }])
   })
 
+  it.each([
+    ['with emoji', '周末通宵九折😀欢迎光临本店🎮'],
+    ['over 500 units', '字'.repeat(510)],
+  ])('loads the notice %s as saved and sends it back unchanged', async (_what, saved) => {
+    server.set('/api/Merchant/getNotice', () => noticeReply(2, 1, saved))
+    server.set('/api/Merchant/postNotice', () => ok())
+    p = await openPage(noteSet)
+    expect((area().element as HTMLTextAreaElement).value).toBe(saved)
+    expect(p.w.get('[data-test="counter"]').text()).toBe(`${saved.length} / 500`)
+    await submitBtn().trigger('click')
+    await settle()
+    expect(sent('/api/Merchant/postNotice').map((c) => c.body)).toEqual([{ notice: saved, status: 1 }])
+  })
+
   it('500 units at most, never half a character; nothing submitted before: off until typed', async () => {
     server.set('/api/Merchant/getNotice', () => noticeReply(-1, 1, ''))
     p = await openPage(noteSet)

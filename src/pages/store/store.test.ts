@@ -145,6 +145,17 @@ describe('store information audit view', () => {
     expect(log.nav.at(-1)).toEqual(['push', '/pages/store/information?status=1'])
   })
 
+  it('keeps the time part, "次日" and all, in one piece that does not break', async () => {
+    server.set('/api/Merchant/getMerchantInfo', () =>
+      ok(info({ trade_date_day_text: '周一,周二,周三,周四,周五,周六,周日', trade_date_time: '10:00-次日02:00' })),
+    )
+    p = await openPage(statusView)
+    expect(p.w.find('[data-test="v-hours"]').text()).toBe('周一周二周三周四周五周六周日 10:00-次日02:00')
+    const time = p.w.get('[data-test="v-hours-time"]')
+    // the browser road measures that it stays on one line
+    expect(time.text()).toBe('10:00-次日02:00')
+  })
+
   it('shows no panel and no footer before the first reply, nor after it failed', async () => {
     p = await openPage(statusView)
     expect(p.w.find('[data-test="audit-panel"]').exists()).toBe(false)
@@ -170,6 +181,13 @@ describe('store page preview', () => {
     expect(p.w.text()).toContain('1000+条评价')
     expect(p.w.text()).toContain('24小时营业')
     expect(p.w.findAll('.stars img')).toHaveLength(5)
+  })
+
+  it('a store without carousel images reads 0/0 over an empty frame', async () => {
+    server.set('/api/Merchant/getMerchantInfo', () => ok(info({ carousel: [] })))
+    p = await openPage(preview)
+    expect(p.w.find('[data-test="counter"]').text()).toBe('0/0')
+    expect(p.w.findAll('.carousel img')).toHaveLength(0)
   })
 
   it('keeps its sample values when the request fails, and leaves by "退出预览"', async () => {
