@@ -166,4 +166,42 @@ describe.skipIf(skipBrowser)('the product list in the browser', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link)
     await context.close()
   })
+
+  it('opens a product that has gone meanwhile as a blank detail without "编辑" or "预览"; the quick edit sends the id as the list gave it', async () => {
+    const { context, page } = await openList()
+    const first = page.locator(cards).first()
+    const name = await first.locator('.gd-card__name').innerText()
+    const g = goods().find((x) => x.goods_name === name)!
+
+    // the quick edit
+    const edited = page.waitForRequest((r) => r.url().endsWith('/api/goods/editGoods'))
+    await first.getByRole('button', { name: '编辑' }).click()
+    const EDIT = top('pages/myProduct/editProduct')
+    await page.waitForSelector(EDIT)
+    await page.locator(EDIT).getByRole('button', { name: '确认修改' }).click()
+    await page.getByRole('button', { name: '我知道了' }).click()
+    expect((await edited).postDataJSON()._id).toBe(g._id)
+    await page.waitForSelector(top(LIST))
+    await settled(page)
+
+    // the detail of a product removed after the list was drawn
+    g.product.deleted = true
+    try {
+      const SHOW = top('pages/myProduct/productShow')
+      const asked = page.waitForResponse((r) => r.url().endsWith('/api/goods/info'))
+      await page.locator(cards, { hasText: name }).locator('.gd-card__body').click()
+      await page.waitForSelector(SHOW)
+      await asked
+      await settled(page)
+      await shot(page, 'products-detail-gone')
+      expect(await page.locator(`${SHOW} .nav-bar__title`).innerText()).toBe('商品详情')
+      expect(await page.locator(SHOW).innerText()).not.toMatch(/预览|编辑/)
+      expect(await page.locator(`${SHOW} .ps-foot`).count()).toBe(0)
+      await page.locator(`${SHOW} .nav-bar__back`).click()
+      await page.waitForSelector(top(LIST))
+    } finally {
+      g.product.deleted = false
+    }
+    await context.close()
+  })
 })

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { ensureOrderModel } from '../server/model'
 import { searchGoodsStores } from '../server/model/goodsStores'
 import { skipBrowser, startHarness, topRoute, type Harness } from './support'
-import { settled, shot, signedIn, top } from './records-support'
+import { settled, shot, signedIn, toast, top } from './records-support'
 
 const LIST = 'pages/myProduct/myProduct'
 const STEP1 = 'pages/myProduct/createProduct'
@@ -114,6 +114,15 @@ describe.skipIf(skipBrowser)('the creation wizard, step one, in the browser', ()
     await page.locator(top('pages/myProduct/productSorting')).getByRole('button', { name: '保存' }).click()
     await page.waitForSelector(top(EDITOR))
     await expect.poll(() => inEditor(page).locator('.pm-group').first().inputValue()).toBe('饮料')
+    // a repeated group name is named before the unfinished item of that group
+    await inEditor(page).getByRole('button', { name: '+ 添加商品组' }).click()
+    await inEditor(page).locator('.pm-card').nth(2).getByPlaceholder('输入商品组名称').fill('饮料')
+    await inEditor(page).locator('.pm-foot__save').click()
+    await toast(page, '商品组名称不能重复')
+    await shot(page, 'wizard-bundle-repeated')
+    expect(await topRoute(page)).toBe(EDITOR)
+    await inEditor(page).locator('.pm-card').nth(2).locator('.pm-close').click()
+    await expect.poll(() => inEditor(page).locator('.pm-card').count()).toBe(2)
     await inEditor(page).locator('.pm-foot__save').click()
     await page.waitForSelector(top(STEP1))
 

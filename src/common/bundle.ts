@@ -198,19 +198,24 @@ export function sortRefusal(groups: EditGroup[]): string | null {
 
 const filled = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
 
+const named = (groups: EditGroup[]) => groups.every((g) => g.group_name !== '')
+const itemsComplete = (groups: EditGroup[]) =>
+  groups.every((g) => g.danpin_list.every((d) => filled(d.danpin_typeid) && d.danpin_name !== '' && d.danpin_num !== '' && parseYuan(d.danpin_price) !== ''))
+
 /** "保存" is full: every group named, every item with a type, a name, a quantity and a price that is a number. */
-export const saveReady = (groups: EditGroup[]) =>
-  groups.every(
-    (g) =>
-      g.group_name !== '' &&
-      g.danpin_list.every((d) => filled(d.danpin_typeid) && d.danpin_name !== '' && d.danpin_num !== '' && parseYuan(d.danpin_price) !== ''),
-  )
+export const saveReady = (groups: EditGroup[]) => named(groups) && itemsComplete(groups)
 
 const hasDuplicate = (names: string[]) => new Set(names).size !== names.length
 
-/** "保存" on a complete bundle: repeated names. */
+/**
+ * What stops "保存", checked in this order: a nameless group (''), repeated group names, an
+ * unfinished item (''), repeated item names in one group. '' stops it without a toast (the dimmed
+ * button says it); null lets it save.
+ */
 export function saveRefusal(groups: EditGroup[]): string | null {
+  if (!named(groups)) return ''
   if (hasDuplicate(groups.map((g) => g.group_name))) return '商品组名称不能重复'
+  if (!itemsComplete(groups)) return ''
   if (groups.some((g) => hasDuplicate(g.danpin_list.map((d) => d.danpin_name)))) return '单个商品组下的单名名称不能重复'
   return null
 }

@@ -1,7 +1,7 @@
 // What the product detail shows of a product: its pictures in order, bundle titles, and the texts
 // of its sale and usage rules.
-import { is, statusOf, type AssembleGroup, type GoodsDetail, type GoodsImage } from './goods'
-import { asRecord, asRecords } from './rows'
+import { is, statusOf, type AssembleGroup, type Code, type GoodsDetail, type GoodsImage } from './goods'
+import { asRecord, asRecords, scalarOf } from './rows'
 
 /** The detail's three ways in. */
 export interface DetailKind {
@@ -83,13 +83,14 @@ export function editRefusal(status: unknown): string | null {
   return null
 }
 
-/** The query's {type, id}, or null when it cannot be read. */
-export function detailQuery(item: unknown): { type: unknown; id: string } | null {
+/** The query's {type, id}, the id as it came; null when it cannot be read. */
+export function detailQuery(item: unknown): { type: unknown; id: Code } | null {
   if (typeof item !== 'string') return null
   try {
     const q = asRecord(JSON.parse(item))
-    if (!q || q.id === undefined || q.id === null || q.id === '') return null
-    return { type: q.type, id: String(q.id) }
+    const id = scalarOf(q?.id)
+    if (!q || id === '') return null
+    return { type: q.type, id }
   } catch {
     return null
   }

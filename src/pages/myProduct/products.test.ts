@@ -261,7 +261,7 @@ describe('the quick edit', () => {
     await tap('我知道了')
     expect(sent('/api/goods/editGoods')).toHaveLength(1)
     await answer('/api/goods/editGoods', ok())
-    expect(sent('/api/goods/editGoods')[0].body).toEqual({ _id: '7', yuan_price: 1990, sale_price: 2000, sale_num: 5, limit_stock: 0, stock_num: '8' })
+    expect(sent('/api/goods/editGoods')[0].body).toEqual({ _id: 7, yuan_price: 1990, sale_price: 2000, sale_num: 5, limit_stock: 0, stock_num: '8' })
     expect(log.toasts).toEqual(['更新价格和库存信息'])
     await settle(999)
     expect(log.nav).toEqual([])
@@ -299,6 +299,16 @@ describe('the quick edit', () => {
     await tap('确认修改')
     expect(log.toasts).toEqual(['请输入商品库存', '请输入商品售价', '库存数量必须大于已售数量'])
     expect(text()).toContain('对于免审信息的修改')
+  })
+
+  it.each([
+    ['a number', 1007],
+    ['a text', 'g-1007'],
+  ])('sends the id back as it came, as %s', async (_n, id) => {
+    await openEdit({ id })
+    await tap('确认修改')
+    await tap('我知道了')
+    expect(sent('/api/goods/editGoods')[0].body._id).toBe(id)
   })
 
   it('stays usable with an unreadable query', async () => {
@@ -501,5 +511,30 @@ describe('the product detail', () => {
     opened = await openPage(productShow, { item: 'nope' })
     expect(sent('/api/goods/info')).toHaveLength(0)
     expect(text()).toContain('商品详情')
+  })
+
+  it.each([
+    ['without a query', 1, undefined, []],
+    ['after a refused load', 1, { code: 0, msg: '商品不存在' }, ['预览', '编辑']],
+    ['after a failed transfer', 9, 'fail', ['预览']],
+    ['of another store after a refused load', 2, { code: 0, msg: '商品不存在' }, ['加入商品']],
+  ] as const)('offers neither "预览" nor its bottom button %s, until a record arrives', async (_n, type, reply, later) => {
+    opened = await openPage(productShow, reply === undefined ? {} : { item: JSON.stringify({ type, id: 5 }) })
+    if (reply === 'fail') await fail('/api/goods/info')
+    else if (reply) await answer('/api/goods/info', reply)
+    for (const t of ['预览', '编辑', '加入商品']) expect(text()).not.toContain(t)
+    expect(w().find('.ps-foot').exists()).toBe(false)
+    server.set('/api/goods/info', () => detail({ status: 0 }))
+    opened!.fire('show')
+    await flushPromises()
+    expect(['预览', '编辑', '加入商品'].filter((t) => text().includes(t))).toEqual(later)
+  })
+
+  it('asks for the product and joins it by the id as it came', async () => {
+    server.set('/api/goods/joinGoods', () => ok())
+    await openShow(2)
+    await tap('加入商品')
+    await tap('确定加入')
+    expect([sent('/api/goods/info')[0].body._id, sent('/api/goods/joinGoods')[0].body._id]).toEqual([5, 5])
   })
 })

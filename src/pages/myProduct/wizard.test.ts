@@ -328,6 +328,21 @@ describe('the bundle editor', () => {
     expect(log.toasts.at(-1)).toBe('最多可添加10个商品')
   })
 
+  const drink = (name: string, extra: Record<string, unknown> = {}) => ({ danpin_typeid: 3, danpin_name: name, danpin_num: '1', danpin_price: 500, ...extra })
+  const drinks = (group_name: string, ...items: Record<string, unknown>[]) => ({ group_name, all_select: items.length, danpin_list: items })
+  it.each([
+    ['two groups of one name and an unfinished item', [drinks('饮料', drink('可乐')), drinks('饮料', drink('雪碧', { danpin_price: '' }))], ['商品组名称不能重复']],
+    ['two groups of one name and a nameless one', [drinks('饮料', drink('可乐')), drinks('饮料', drink('雪碧')), drinks('', drink('水'))], []],
+    ['repeated item names and an unfinished item', [drinks('饮料', drink('可乐'), drink('可乐')), drinks('小吃', drink('薯片', { danpin_num: '' }))], []],
+    ['repeated item names in one group', [drinks('饮料', drink('可乐'), drink('可乐')), drinks('小吃', drink('可乐'))], ['单个商品组下的单名名称不能重复']],
+  ])('"保存" checks in order: %s', async (_n, groups, toasts) => {
+    setStorageSync('createInfo', { goods_name: '草稿', assembleList: [] })
+    await open(productMatching, { item: item(groups) })
+    await tap('保存')
+    expect(log.toasts).toEqual(toasts)
+    expect(log.nav).toEqual([])
+  })
+
   it('the back key: a loaded bundle leaves at once; a change asks; "确定" leaves without an event; a new order asks', async () => {
     await open(productMatching, { item: item([GROUP, { ...GROUP, group_name: '网费2', danpin_list: [{ ...GROUP.danpin_list[0], danpin_typeid: 3 }] }]) })
     expect(await press()).toBe(false)

@@ -181,6 +181,36 @@ describe('step two', () => {
     await tap('确定')
     expect(text()).toContain('营业时间可用')
   })
+
+  it.each([
+    ['its text', '[data-test="business-row"] span'],
+    ['its tick', '[data-test="business-tick"]'],
+  ])('the daily sheet\'s "营业时间可用" toggles by a tap on %s', async (_n, target) => {
+    setStorageSync('createInfo', stepOne())
+    await open(stepTwo, query())
+    el('[data-test="row-daily"]').click()
+    await flushPromises()
+    const tick = () => el<HTMLImageElement>('[data-test="business-tick"]').getAttribute('src')
+    const off = tick()
+    el(target).click()
+    await flushPromises()
+    expect(tick()).not.toBe(off)
+    expect([el('[data-test="daily-start"]').textContent, el('[data-test="daily-end"]').textContent]).toEqual(['10:00', '02:00'])
+    el(target).click()
+    await flushPromises()
+    expect(tick()).toBe(off)
+    expect(el('[data-test="daily-start"]').className).toContain('is-on')
+  })
+
+  it('a tap on "营业时间可用" without business hours raises the notice', async () => {
+    setStorageSync('createInfo', stepOne())
+    await open(stepTwo, query({ busi_stime: '', busi_etime: '' }))
+    el('[data-test="row-daily"]').click()
+    await flushPromises()
+    el('[data-test="business-row"] span').click()
+    await flushPromises()
+    expect(text()).toContain('营业时间暂未设置，请选择消费时间段')
+  })
 })
 
 describe('the sub-pages', () => {
