@@ -1,9 +1,11 @@
 import { describe, expect, it, beforeAll, afterAll } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
+import net, { type AddressInfo } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { buildApp, type BuiltApp } from './app'
 import { ok } from './envelope'
+import { BROKEN_UPLOAD } from './uploads'
 
 const uploadDir = mkdtempSync(path.join(os.tmpdir(), 'tv-up-'))
 let now = Date.UTC(2027, 0, 1)
@@ -115,5 +117,51 @@ describe('agreement pages', () => {
     const res = await built.app.inject({ method: 'GET', url: `/agreement/${name}` })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/text\/html/)
+  })
+})
+
+describe('broken bodies', () => {
+  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46])
+  const part = (boundary: string) =>
+    Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file[]"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`), JPEG])
+
+  it.each([
+    ['a multipart upload without its closing boundary', part('tvb'), 'multipart/form-data; boundary=tvb', BROKEN_UPLOAD],
+    ['a multipart upload without a boundary', part('tvb'), 'multipart/form-data', BROKEN_UPLOAD],
+  ])('%s says so', async (_n, payload, type, msg) => {
+    const res = await built.app.inject({ method: 'POST', url: '/comm/Upload/uploadImage', payload, headers: { 'content-type': type } })
+    expect(res.json()).toMatchObject({ code: 0, msg })
+  })
+
+  it.each([
+    ['an empty JSON body', '', 'application/json', '请求内容为空'],
+    ['a body of a type the API does not take', 'a=1', 'application/x-www-form-urlencoded', '不支持的请求内容类型'],
+  ])('%s gets an envelope that says what is wrong', async (_n, payload, type, msg) => {
+    const res = await built.app.inject({ method: 'POST', url: '/api/Login/probe', payload, headers: { 'content-type': type } })
+    expect(res.headers['content-type']).toMatch(/application\/json/)
+    expect(res.json()).toMatchObject({ code: 0, msg })
+  })
+
+  /** Writes a raw request and reads the reply's body as the client gets it. */
+  async function rawRequest(request: string): Promise<string> {
+    const port = (built.app.server.address() as AddressInfo).port
+    return new Promise((resolve, reject) => {
+      const s = net.connect(port, '127.0.0.1', () => s.end(request))
+      let out = ''
+      s.on('data', (d) => (out += d))
+      s.on('close', () => resolve(out))
+      s.on('error', reject)
+    })
+  }
+
+  it.each([
+    ['a JSON body shorter than its Content-Length', '/api/Login/probe', 'application/json', '{"a":1}', 50, '请求内容不完整，与声明的长度不符'],
+    ['an upload shorter than its Content-Length', '/comm/Upload/uploadImage', 'multipart/form-data; boundary=tvb', '--tvb\r\n', 500, '请求内容不完整，与声明的长度不符'],
+    ['a Content-Length that is no number', '/api/Login/probe', 'application/json', '{}', 'abc', '请求格式错误'],
+  ])('%s gets an envelope, not the raw client error', async (_n, url, type, body, length, msg) => {
+    if (!built.app.server.listening) await built.app.listen({ port: 0, host: '127.0.0.1' })
+    const reply = await rawRequest(`POST ${url} HTTP/1.1\r\nHost: x\r\nContent-Type: ${type}\r\nContent-Length: ${length}\r\n\r\n${body}`)
+    const text = reply.slice(reply.indexOf('\r\n\r\n') + 4)
+    expect(JSON.parse(text)).toEqual({ code: 0, msg, data: '' })
   })
 })

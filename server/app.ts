@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs'
 import { mkdir } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
 import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -27,14 +29,13 @@ export interface BuiltApp {
 export async function buildApp(opts: { settings?: Partial<Settings>; clock?: Clock } = {}): Promise<BuiltApp> {
   const settings = readSettings(process.env, opts.settings)
   const clock = opts.clock ?? systemClock
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, clientErrorHandler: clientError })
 
-  // A body that is not JSON gets an envelope, never an HTML error page.
+  // A body that cannot be read gets an envelope that says why, never an HTML error page.
   app.setErrorHandler((err: { statusCode?: number; code?: string }, _req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
     if (status >= 500) console.error('request failed', err)
-    const msg = err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? '请求内容过大' : status < 500 ? '请求格式错误' : '服务器繁忙，请稍后再试'
-    reply.status(status).send(fail(msg))
+    reply.status(status).send(fail(status < 500 ? bodyFault(err.code) : '服务器繁忙，请稍后再试'))
   })
   const dist = settings.distDir && existsSync(path.join(settings.distDir, 'index.html')) ? settings.distDir : undefined
   // A deep browser address of the app gets the app page; anything else missing, an envelope.
@@ -65,4 +66,41 @@ export async function buildApp(opts: { settings?: Partial<Settings>; clock?: Clo
   registerUploads(ctx)
   for (const register of await loadFamilies()) await register(ctx)
   return { app, ctx }
+}
+
+/** What is wrong with a request body the server could not read. */
+export function bodyFault(code: string | undefined): string {
+  switch (code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return '请求内容过大'
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return '请求内容不完整，与声明的长度不符'
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return '请求内容为空'
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return '不支持的请求内容类型'
+    default:
+      return '请求格式错误'
+  }
+}
+
+/**
+ * A request Node could not parse (a body cut short of its Content-Length, a broken header, a
+ * time-out): the same envelope, written straight to the socket.
+ */
+function clientError(err: NodeJS.ErrnoException, socket: Socket) {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, msg] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, '请求超时，请重试']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, '请求头过大']
+        : err.code === 'HPE_INVALID_EOF_STATE'
+          ? [400, '请求内容不完整，与声明的长度不符']
+          : [400, '请求格式错误']
+  if (!socket.writable) return void socket.destroy()
+  const body = JSON.stringify(fail(msg))
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+  )
 }

@@ -79,11 +79,34 @@ export function text(body: Body, name: string, max = 200): string {
   return String(v).trim().slice(0, max)
 }
 
-/** Reads a whole number field, or the fallback when it is absent or empty. */
-export function int(body: Body, name: string, fallback: number): number {
+/**
+ * A whole number as sent: a safe integer, or its decimal digits as text (a "-" and spaces
+ * around allowed); null for anything else (true, "0x10", "1e3", "1.5", "", an array).
+ */
+export function wholeNumber(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : NaN
+  return Number.isSafeInteger(n) ? n : null
+}
+
+/**
+ * Reads a whole number field (counts, ids, flags, amounts in fen): the fallback when it is
+ * absent or empty, refused with `missing` when there is no fallback, refused with `msg` when it
+ * is anything but a whole number.
+ */
+export function int(body: Body, name: string, fallback: number | null, msg = '参数格式错误', missing = msg): number {
   const v = body[name]
-  if (v === undefined || v === null || v === '') return fallback
-  const n = Number(v)
-  if (!Number.isInteger(n)) throw new ApiError('参数格式错误')
+  if (v === undefined || v === null || v === '') {
+    if (fallback === null) throw new ApiError(missing)
+    return fallback
+  }
+  const n = wholeNumber(v)
+  if (n === null) throw new ApiError(msg)
   return n
+}
+
+/** A yuan amount as text ("12", "12.5", ".5") in fen, or null when it is not one. */
+export function yuanFen(v: unknown): number | null {
+  const s = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : ''
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(s)) return null
+  return Math.round(Number(s) * 100)
 }

@@ -43,6 +43,57 @@ export function minutesOf(ms: number): number {
   return Math.max(1, Math.ceil(ms / 60_000))
 }
 
+/** A wait as Chinese text: minutes under an hour, then hours, then days (rounded up). */
+export function waitText(ms: number): string {
+  if (ms <= HOUR_MS) return `${minutesOf(ms)}分钟`
+  if (ms <= DAY_MS) return `${Math.ceil(ms / HOUR_MS)}小时`
+  return `${Math.ceil(ms / DAY_MS)}天`
+}
+
+export const HOUR_MS = 3600_000
+export const DAY_MS = 24 * HOUR_MS
+
+// SMS codes
+
+/** one send per phone and purpose in this time */
+export const SMS_RESEND_MS = 60_000
+export const SMS_VALID_MS = 10 * 60_000
+/** wrong tries that kill a code */
+export const SMS_MAX_WRONG = 5
+/**
+ * Codes to one phone an hour, across purposes: all of them, whether its own account asked
+ * (sign-in, password change, deregistration) or nobody signed in did (recovery, sign-up,
+ * application); anonymous ones also stop at the smaller cap, so they never use up the
+ * merchant's own codes. Link codes have their own caps below.
+ */
+export const SMS_PHONE_HOURLY = 10
+export const SMS_PHONE_HOURLY_ANON = 5
+/** sends to numbers a request names, from one client an hour */
+export const SMS_PER_CLIENT_HOURLY = 10
+
+// Link codes, besides the phone's limits
+
+export const LINK_PER_ASKER_HOURLY = 3
+export const LINK_PER_ASKER_DAILY = 10
+export const LINK_PER_TARGET_HOURLY = 10
+export const LINK_PER_TARGET_DAILY = 30
+/**
+ * Wrong link codes, three dead codes' worth, after which an asker's tries at one target stop
+ * until the oldest of them is a week old. Counted per try, so a resend or an expired code
+ * gains no guesses.
+ */
+export const LINK_WRONG_MAX = 3 * SMS_MAX_WRONG
+export const LINK_WRONG_WINDOW_MS = 7 * DAY_MS
+
+// Uploads
+
+/**
+ * Uploads without a valid sign-in, per client. The app sends its uploads without the token, so
+ * this also bounds a merchant: room for a whole store profile and several products at once.
+ */
+export const ANON_UPLOADS_MAX = 120
+export const ANON_UPLOADS_WINDOW_MS = 10 * 60_000
+
 export const LOGIN_FREE_TRIES = 5
 export const LOGIN_FIRST_WAIT_MS = 30_000
 export const LOGIN_MAX_WAIT_MS = 15 * 60_000
@@ -88,5 +139,46 @@ export class LoginThrottle {
   private prune(now: number) {
     if (this.byKey.size < 10_000) return
     for (const [k, t] of this.byKey) if (t.lockedUntil <= now && t.wrong < LOGIN_FREE_TRIES) this.byKey.delete(k)
+  }
+}
+
+/** Link codes: sends per asking and per target venue an hour and a day, wrong codes per pair. */
+export class LinkLimits {
+  private askerHour: WindowLimit
+  private askerDay: WindowLimit
+  private targetHour: WindowLimit
+  private targetDay: WindowLimit
+  private wrong: WindowLimit
+
+  constructor(clock: Clock) {
+    this.askerHour = new WindowLimit(clock, LINK_PER_ASKER_HOURLY, HOUR_MS)
+    this.askerDay = new WindowLimit(clock, LINK_PER_ASKER_DAILY, DAY_MS)
+    this.targetHour = new WindowLimit(clock, LINK_PER_TARGET_HOURLY, HOUR_MS)
+    this.targetDay = new WindowLimit(clock, LINK_PER_TARGET_DAILY, DAY_MS)
+    this.wrong = new WindowLimit(clock, LINK_WRONG_MAX, LINK_WRONG_WINDOW_MS)
+  }
+
+  /** How long the asker's tries at the target are stopped (ms); 0 when they are not. */
+  stopped(asker: string, target: string): number {
+    return this.wrong.wait(`${asker}>${target}`)
+  }
+
+  askerWait(asker: string): number {
+    return Math.max(this.askerHour.wait(asker), this.askerDay.wait(asker))
+  }
+
+  targetWait(target: string): number {
+    return Math.max(this.targetHour.wait(target), this.targetDay.wait(target))
+  }
+
+  sent(asker: string, target: string) {
+    this.askerHour.add(asker)
+    this.askerDay.add(asker)
+    this.targetHour.add(target)
+    this.targetDay.add(target)
+  }
+
+  wrongTry(asker: string, target: string) {
+    this.wrong.add(`${asker}>${target}`)
   }
 }

@@ -36,3 +36,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     ...overrides,
   }
 }
+
+/** The demo venue's line: its password only in demo mode, never into a production log. */
+export function startLine(settings: Pick<Settings, 'demoMode' | 'demoSiteId' | 'demoPassword'>): string {
+  const line = `演示场所  场所编码：${settings.demoSiteId}`
+  return settings.demoMode ? `${line}  密码：${settings.demoPassword}` : line
+}

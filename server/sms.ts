@@ -1,9 +1,10 @@
-// SMS codes: sent only to an account's own phone, one send per 60 s per phone and purpose,
-// valid for 10 minutes, dead after 5 wrong tries. Sends to a number the request names are also
-// limited per number and per client each hour. With no gateway, codes land in the outbox.
+// SMS codes: sent only to an account's own phone, one send per 60 s per phone and purpose, a few
+// per phone an hour across purposes (fewer anonymous ones), valid for 10 minutes, dead after 5
+// wrong tries. Sends to a number the request names are also limited per client each hour. With
+// no gateway, codes land in the outbox.
 import { randomInt } from 'node:crypto'
 import { type Clock } from './clock'
-import { WindowLimit, minutesOf } from './limits'
+import { HOUR_MS, SMS_MAX_WRONG, SMS_PER_CLIENT_HOURLY, SMS_PHONE_HOURLY, SMS_PHONE_HOURLY_ANON, SMS_RESEND_MS, SMS_VALID_MS, WindowLimit, waitText } from './limits'
 
 export interface OutboxEntry {
   mobile: string
@@ -18,28 +19,32 @@ interface Pending {
   wrong: number
 }
 
-export const SMS_RESEND_MS = 60_000
-export const SMS_VALID_MS = 10 * 60_000
-export const SMS_MAX_WRONG = 5
-const HOUR_MS = 3600_000
-/** sends an hour to one number the request names, and from one client */
-export const SMS_PER_NUMBER_HOURLY = 5
-export const SMS_PER_CLIENT_HOURLY = 10
+export type SmsCheck = { ok: true } | { ok: false; msg: string; wrong?: boolean }
 
-export type SmsCheck = { ok: true } | { ok: false; msg: string }
+export interface SendOpts {
+  /**
+   * own: the phone's account asked, signed in or by its password (the default); anonymous: no
+   * sign-in asked; link: another venue asked, within the link code caps of its own
+   */
+  from?: 'own' | 'anonymous' | 'link'
+  /** the request named the number (sign-up, an anonymous send): the client's hourly limit applies */
+  client?: string
+}
 
 export class Sms {
   readonly outbox: OutboxEntry[] = []
   private lastSend = new Map<string, number>()
   private pending = new Map<string, Pending>()
-  private perNumber: WindowLimit
+  private perPhone: WindowLimit
+  private perPhoneAnon: WindowLimit
   private perClient: WindowLimit
 
   constructor(
     private clock: Clock,
     private echo: boolean,
   ) {
-    this.perNumber = new WindowLimit(clock, SMS_PER_NUMBER_HOURLY, HOUR_MS)
+    this.perPhone = new WindowLimit(clock, SMS_PHONE_HOURLY, HOUR_MS)
+    this.perPhoneAnon = new WindowLimit(clock, SMS_PHONE_HOURLY_ANON, HOUR_MS)
     this.perClient = new WindowLimit(clock, SMS_PER_CLIENT_HOURLY, HOUR_MS)
   }
 
@@ -47,23 +52,24 @@ export class Sms {
     return `${purpose}:${mobile}`
   }
 
-  /**
-   * Sends a code. `named.client` marks a number the request named (sign-up): such sends also
-   * count against the number's and the client's hourly limits.
-   */
-  send(mobile: string, purpose: string, named?: { client: string }): SmsCheck {
+  /** Sends a code, or answers why not. */
+  send(mobile: string, purpose: string, opts: SendOpts = {}): SmsCheck {
     const now = this.clock.now()
     const k = this.key(mobile, purpose)
     const last = this.lastSend.get(k)
     if (last !== undefined && now - last < SMS_RESEND_MS) return { ok: false, msg: '验证码发送过于频繁，请稍后再试' }
-    if (named) {
-      const numberWait = this.perNumber.wait(mobile)
-      if (numberWait) return { ok: false, msg: `该手机号获取验证码次数过多，请${minutesOf(numberWait)}分钟后再试` }
-      const clientWait = this.perClient.wait(named.client)
-      if (clientWait) return { ok: false, msg: `获取验证码次数过多，请${minutesOf(clientWait)}分钟后再试` }
-      this.perNumber.add(mobile)
-      this.perClient.add(named.client)
+    const from = opts.client !== undefined ? 'anonymous' : (opts.from ?? 'own')
+    // own and anonymous sends share the phone's hourly cap; anonymous ones also have a smaller
+    // cap of their own, so strangers can never use up the merchant's own codes
+    const phone = from === 'link' ? [] : from === 'anonymous' ? [this.perPhone, this.perPhoneAnon] : [this.perPhone]
+    const phoneWait = Math.max(0, ...phone.map((l) => l.wait(mobile)))
+    if (phoneWait) return { ok: false, msg: `该手机号获取验证码次数过多，请${waitText(phoneWait)}后再试` }
+    if (opts.client !== undefined) {
+      const clientWait = this.perClient.wait(opts.client)
+      if (clientWait) return { ok: false, msg: `获取验证码次数过多，请${waitText(clientWait)}后再试` }
+      this.perClient.add(opts.client)
     }
+    for (const l of phone) l.add(mobile)
     const code = String(randomInt(0, 10000)).padStart(4, '0')
     this.lastSend.set(k, now)
     this.pending.set(k, { code, expiresAt: now + SMS_VALID_MS, wrong: 0 })
@@ -84,9 +90,9 @@ export class Sms {
       p.wrong += 1
       if (p.wrong >= SMS_MAX_WRONG) {
         this.pending.delete(k)
-        return { ok: false, msg: '验证码错误次数过多，请重新获取' }
+        return { ok: false, msg: '验证码错误次数过多，请重新获取', wrong: true }
       }
-      return { ok: false, msg: '验证码错误' }
+      return { ok: false, msg: '验证码错误', wrong: true }
     }
     this.pending.delete(k)
     return { ok: true }

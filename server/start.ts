@@ -4,7 +4,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
-import { readSettings } from './settings'
+import { readSettings, startLine } from './settings'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.join(root, 'dist')
@@ -35,7 +35,7 @@ async function main() {
   const { app } = await buildApp({ settings })
   const address = await app.listen({ port: settings.port, host: settings.host })
   console.log(`Tovela商户版 已启动：${address}`)
-  console.log(`演示场所  场所编码：${settings.demoSiteId}  密码：${settings.demoPassword}`)
+  console.log(startLine(settings))
 }
 
 main().catch((e) => {

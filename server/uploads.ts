@@ -9,7 +9,7 @@ import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyRequest } from 'fastify'
 import type { Ctx } from './context'
 import { fail, ok } from './envelope'
-import { WindowLimit, minutesOf } from './limits'
+import { ANON_UPLOADS_MAX, ANON_UPLOADS_WINDOW_MS, WindowLimit, minutesOf } from './limits'
 import type { Settings } from './settings'
 
 export type Kind = 'image' | 'video'
@@ -50,12 +50,8 @@ export function isOwnUpload(settings: Pick<Settings, 'uploadDir'>, req: { protoc
   return existsSync(path.join(settings.uploadDir, `${m[2]}.${m[3]}`))
 }
 
-/**
- * Uploads without a valid sign-in, per client. The app sends its uploads without the token, so
- * this also bounds a merchant: room for a whole store profile and several products at once.
- */
-export const ANON_UPLOADS_MAX = 120
-export const ANON_UPLOADS_WINDOW_MS = 10 * 60_000
+/** A multipart body that cannot be read to its end (cut short, no closing boundary, no boundary). */
+export const BROKEN_UPLOAD = '上传内容不完整或格式错误，请重新上传'
 
 export function registerUploads(ctx: Ctx) {
   const { app, settings } = ctx
@@ -68,15 +64,19 @@ export function registerUploads(ctx: Ctx) {
     return wait ? `上传过于频繁，请${minutesOf(wait)}分钟后再试` : null
   }
 
-  async function receive(file: MultipartFile | undefined, field: string, kind: Kind, max: number) {
-    if (!file || file.fieldname !== field) return { error: '请选择要上传的文件' }
+  async function receive(req: FastifyRequest, field: string, kind: Kind, max: number): Promise<{ error: string } | { url: string }> {
+    const tooLarge = kind === 'image' ? '图片过大，请重新选择' : '视频过大，请重新选择'
+    let file: MultipartFile | undefined
     let buf: Buffer
     try {
+      file = await req.file({ limits: { fileSize: max } })
+      if (!file || file.fieldname !== field) return { error: '请选择要上传的文件' }
       buf = await file.toBuffer()
-    } catch {
-      return { error: kind === 'image' ? '图片过大，请重新选择' : '视频过大，请重新选择' }
+    } catch (e) {
+      // only the size limit is the file's fault; anything else is a broken upload body
+      return { error: (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' ? tooLarge : BROKEN_UPLOAD }
     }
-    if (file.file.truncated || buf.length > max) return { error: kind === 'image' ? '图片过大，请重新选择' : '视频过大，请重新选择' }
+    if (file.file.truncated || buf.length > max) return { error: tooLarge }
     const type = sniff(buf)
     if (!type || type.kind !== kind) return { error: kind === 'image' ? '只能上传图片' : '只能上传视频' }
     const name = `${randomBytes(12).toString('hex')}.${type.ext}`
@@ -93,8 +93,8 @@ export function registerUploads(ctx: Ctx) {
     if (!req.isMultipart()) return reply.send(fail('请选择要上传的文件'))
     const refused = overLimit(req)
     if (refused) return reply.send(fail(refused))
-    const r = await receive(await req.file({ limits: { fileSize: settings.imageMaxBytes } }), 'file[]', 'image', settings.imageMaxBytes)
-    if ('error' in r) return reply.send(fail(r.error ?? '上传失败'))
+    const r = await receive(req, 'file[]', 'image', settings.imageMaxBytes)
+    if ('error' in r) return reply.send(fail(r.error))
     return reply.send(ok([absolute(req, r.url)], '上传成功'))
   })
 
@@ -102,8 +102,8 @@ export function registerUploads(ctx: Ctx) {
     if (!req.isMultipart()) return reply.send(fail('请选择要上传的文件'))
     const refused = overLimit(req)
     if (refused) return reply.send(fail(refused))
-    const r = await receive(await req.file({ limits: { fileSize: settings.videoMaxBytes } }), 'video', 'video', settings.videoMaxBytes)
-    if ('error' in r) return reply.send(fail(r.error ?? '上传失败'))
+    const r = await receive(req, 'video', 'video', settings.videoMaxBytes)
+    if ('error' in r) return reply.send(fail(r.error))
     return reply.send(ok(absolute(req, r.url), '上传成功'))
   })
 }

@@ -5,7 +5,7 @@ import { int } from '../context'
 import { bad, ok } from '../envelope'
 import { ACCOUNT_LOGOUT_PENDING, ACCOUNT_NORMAL, maskMobile, type Venue } from '../store'
 import { chinaTime, checkCode, logoutEffectiveAt, sendCode, settleDeregistration } from '../model/account'
-import { SMS_VALID_MS } from '../sms'
+import { SMS_VALID_MS } from '../limits'
 
 /** Session mark set by a checked deregistration code. */
 const LOGOUT_CHECKED = 'logoutCodeChecked'

@@ -1,6 +1,6 @@
 // Reviews of the venue, the venue's replies, complaints against reviews and their records.
 import type { Body, Ctx } from '../context'
-import { text } from '../context'
+import { int, text } from '../context'
 import { bad, ok } from '../envelope'
 import { DEFAULT_HEAD_IMG, timeText, yuanShort } from '../model'
 import {
@@ -38,10 +38,10 @@ function oneOf(body: Body, name: string, allowed: readonly string[], fallback: s
 
 /** page from 1 and size from 1 to 50. */
 export function paging(body: Body): { page: number; size: number } {
-  const page = Number(body.page ?? 1)
-  const size = Number(body.size ?? 10)
-  if (!Number.isInteger(page) || page < 1) bad('页码格式错误')
-  if (!Number.isInteger(size) || size < 1 || size > 50) bad('每页条数格式错误')
+  const page = int(body, 'page', 1, '页码格式错误')
+  const size = int(body, 'size', 10, '每页条数格式错误')
+  if (page < 1) bad('页码格式错误')
+  if (size < 1 || size > 50) bad('每页条数格式错误')
   return { page, size }
 }
 

@@ -15,10 +15,10 @@ export function monthsBack(ms: number, months: number): string {
 export default function (ctx: Ctx) {
   // `date` is the phone's year + month + day; the answer follows this server's clock.
   ctx.post('/comm/Date/reckonDate', ({ body }) => {
-    const sum = int(body, 'date', NaN)
-    const months = int(body, 'number', NaN)
-    if (!Number.isInteger(sum) || sum <= 0) bad('日期参数错误')
-    if (!Number.isInteger(months) || months < 1 || months > 120) bad('月份参数错误')
+    const sum = int(body, 'date', null, '日期参数错误')
+    const months = int(body, 'number', null, '月份参数错误')
+    if (sum <= 0) bad('日期参数错误')
+    if (months < 1 || months > 120) bad('月份参数错误')
     return ok(monthsBack(ctx.clock.now(), months))
   })
 }

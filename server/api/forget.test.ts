@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { HOUR_MS } from '../limits'
 import { verifyPassword } from '../passwords'
 import { testApi, type TestApi } from '../model/testkit'
 
@@ -7,7 +8,8 @@ beforeAll(async () => {
   t = await testApi()
 })
 afterAll(() => t.close())
-afterEach(() => t.clock.advance(61_000))
+// each case starts with the phone's hourly recovery sends unused
+afterEach(() => t.clock.advance(HOUR_MS))
 
 const SITE = '33010888010003'
 const PHONE = '13800138003'

@@ -21,8 +21,8 @@ export default function (ctx: Ctx) {
     return ok({ site_id: v.site_id, site_name: v.site_name, mobile: masked, formatMobile: masked })
   })
 
-  // The code goes to the account's phone, whatever number the request names.
-  ctx.post('/api/Forget/sendForgetCode', ({ body }) => sendCode(ctx, venueOf(body).mobile, 'forget'))
+  // The code goes to the account's phone, whatever number the request names; an anonymous send.
+  ctx.post('/api/Forget/sendForgetCode', ({ body }) => sendCode(ctx, venueOf(body).mobile, 'forget', { from: 'anonymous' }))
 
   ctx.post('/api/Forget/verifyCode', ({ body }) => {
     const v = venueOf(body)

@@ -1,8 +1,9 @@
 // The venue's rack: the products it shows to consumers, in order; hide, show, remove joined ones.
 import type { Ctx } from '../context'
+import { int } from '../context'
 import { bad, ok } from '../envelope'
 import { ensureOrderModel } from '../model'
-import { ensureGoodsBooks, rackOf, rackRow, wholeField, type RackEntry } from '../model/goods'
+import { ensureGoodsBooks, rackOf, rackRow, type RackEntry } from '../model/goods'
 import type { Venue } from '../store'
 
 const signedIn = (venue: Venue | null): Venue => venue ?? bad('登录已失效，请重新登录')
@@ -30,7 +31,7 @@ export default function (ctx: Ctx) {
 
   ctx.post('/api/goods_rack/index', ({ body, venue }) => {
     const v = signedIn(venue)
-    const show = wholeField(body, 'show', 1, '货架状态不正确')
+    const show = int(body, 'show', 1, '货架状态不正确')
     if (show !== 0 && show !== 1) bad('货架状态不正确')
     const entries = rack(v)
     return ok({
@@ -43,7 +44,7 @@ export default function (ctx: Ctx) {
   ctx.post('/api/goods_rack/setSort', ({ body, venue }) => {
     const v = signedIn(venue)
     const e = entryOf(v, body._id)
-    const sort = wholeField(body, 'sort', null, '排序方式不正确')
+    const sort = int(body, 'sort', null, '排序方式不正确')
     if (e.show !== 1) bad('隐藏中的商品不能排序')
     if (e.set_top) bad('已置顶的商品不能移动')
     if (sort === 0) {
@@ -60,7 +61,7 @@ export default function (ctx: Ctx) {
   ctx.post('/api/goods_rack/setShow', ({ body, venue }) => {
     const v = signedIn(venue)
     const e = entryOf(v, body._id)
-    const show = wholeField(body, 'show', null, '货架状态不正确')
+    const show = int(body, 'show', null, '货架状态不正确')
     if (show !== 0 && show !== 1) bad('货架状态不正确')
     if (e.show === show) bad(show ? '该商品已在售卖中' : '该商品已隐藏')
     e.show = show

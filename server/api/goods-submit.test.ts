@@ -173,3 +173,16 @@ describe('the unusable-dates lists', () => {
     expect(res.data.holidayList.length).toBeGreaterThan(0)
   })
 })
+
+describe('unusable weekdays', () => {
+  const ALL = '周一,周二,周三,周四,周五,周六,周日'
+  it.each([
+    ['a submission', 1],
+    ['a draft save', 0],
+  ])('%s barring all seven weekdays is refused: the coupon could never be used', async (_n, status) => {
+    const before = model().goods.length
+    expect(await post('addGoods', form({ status, forbidden_week: ALL }))).toMatchObject({ code: 0, msg: '至少有一天可用' })
+    expect(model().goods.length).toBe(before)
+    expect((await post('addGoods', form({ status, forbidden_week: '周一,周二,周三,周四,周五,周六' }))).code).toBe(1)
+  })
+})

@@ -266,3 +266,21 @@ describe('the rack', () => {
     expect((await rack(1)).data.map((x: any) => x._id)).toContain(e._id)
   })
 })
+
+describe('the quick price edit', () => {
+  // the app sends the typed yuan times 100: a fraction of a fen is a third decimal
+  it.each([
+    ['a fraction of a fen', 1990.5, '商品售价最多两位小数'],
+    ['a fraction of a fen as text', '1990.5', '商品售价最多两位小数'],
+    ['no price', '', '请输入商品售价'],
+    ['true', true, '商品售价不正确'],
+    ['a hex text', '0x10', '商品售价不正确'],
+    ['an exponent text', '1e3', '商品售价不正确'],
+    ['words', '十九', '商品售价不正确'],
+  ])('refuses %s and says what is wrong', async (_n, sale_price, msg) => {
+    const g = goods().find((x) => x.status === 3)!
+    const before = g.goods_price
+    expect(await post('goods/editGoods', { _id: g._id, yuan_price: before, sale_price, sale_num: g.sold, limit_stock: 0 })).toMatchObject({ code: 0, msg })
+    expect(g.goods_price).toBe(before)
+  })
+})

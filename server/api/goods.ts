@@ -4,12 +4,11 @@
 import QRCode from 'qrcode'
 import jpeg from 'jpeg-js'
 import type { Body, Ctx } from '../context'
-import { text } from '../context'
+import { int, text } from '../context'
 import { bad, ok } from '../envelope'
 import { ensureOrderModel, parseDay, type GoodsStatus, type ModelGoods } from '../model'
 import {
   STATUS_TEXT,
-  wholeField,
   TAB_ORDER,
   addRackEntry,
   detailOf,
@@ -50,15 +49,27 @@ export const STOCK_MAX = 999999
 const signedIn = (venue: Venue | null): Venue => venue ?? bad('登录已失效，请重新登录')
 
 function flagField(body: Body, name: string, msg: string): 0 | 1 {
-  const n = wholeField(body, name, null, msg)
+  const n = int(body, name, null, msg)
   if (n !== 0 && n !== 1) bad(msg)
   return n
 }
 
 function statusField(body: Body): GoodsStatus {
-  const n = wholeField(body, 'status', null, '商品状态不正确')
+  const n = int(body, 'status', null, '商品状态不正确')
   if (!(TAB_ORDER as number[]).includes(n)) bad('商品状态不正确')
   return n as GoodsStatus
+}
+
+/**
+ * The quick edit's new price in fen. The app sends the typed yuan times 100, so a fraction of a
+ * fen means more than two decimals were typed.
+ */
+function salePrice(body: Body): number {
+  const v = body.sale_price
+  const fraction = typeof v === 'number' ? Number.isFinite(v) : typeof v === 'string' && /^\s*\d*\.\d+\s*$/.test(v)
+  const price = int(body, 'sale_price', null, fraction ? '商品售价最多两位小数' : '商品售价不正确', '请输入商品售价')
+  if (price <= 0 || price > PRICE_MAX_FEN) bad('商品售价不正确')
+  return price
 }
 
 const sortTime = (g: ModelGoods) => g.product.update_time || g.create_time
@@ -74,13 +85,13 @@ export default function (ctx: Ctx) {
     const v = signedIn(venue)
     const status = statusField(body)
     const name = text(body, 'goods_name', 40)
-    const sprice = wholeField(body, 'sprice', 0, '价格格式不正确')
-    const eprice = wholeField(body, 'eprice', 0, '价格格式不正确')
+    const sprice = int(body, 'sprice', 0, '价格格式不正确')
+    const eprice = int(body, 'eprice', 0, '价格格式不正确')
     if (sprice < 0 || eprice < 0) bad('价格格式不正确')
     // a highest price of 0 is no upper bound
     if (eprice > 0 && eprice < sprice) bad('最高价不能低于最低价')
-    const page = wholeField(body, 'page', 1, '页码格式错误')
-    const size = wholeField(body, 'page_size', 10, '每页条数格式错误')
+    const page = int(body, 'page', 1, '页码格式错误')
+    const size = int(body, 'page_size', 10, '每页条数格式错误')
     if (page < 1) bad('页码格式错误')
     if (size < 1 || size > PAGE_SIZE_MAX) bad('每页条数格式错误')
     const all = mine(v)
@@ -151,12 +162,11 @@ export default function (ctx: Ctx) {
   ctx.post('/api/goods/editGoods', ({ body, venue }) => {
     const g = own(signedIn(venue), body)
     if (g.status !== 3) bad('只有已上架的商品可以修改价格和库存')
-    const price = wholeField(body, 'sale_price', null, '请输入商品售价')
-    if (price <= 0 || price > PRICE_MAX_FEN) bad('商品售价不正确')
+    const price = salePrice(body)
     const limited = flagField(body, 'limit_stock', '库存设置不正确')
     let stock = g.stock
     if (limited) {
-      stock = wholeField(body, 'stock_num', null, '请输入商品库存')
+      stock = int(body, 'stock_num', null, '商品库存不正确', '请输入商品库存')
       if (stock <= 0) bad('商品库存不能为0')
       if (stock > STOCK_MAX) bad('商品库存不正确')
       if (stock < g.sold) bad('库存数量必须大于已售数量')
@@ -222,7 +232,7 @@ export default function (ctx: Ctx) {
 
   ctx.post('/api/goods/getResembleGoods', ({ body, venue }) => {
     const v = signedIn(venue)
-    const price = wholeField(body, 'price', 0, '价格格式不正确')
+    const price = int(body, 'price', 0, '价格格式不正确')
     if (price < 0 || price > PRICE_MAX_FEN) bad('价格格式不正确')
     let groups: unknown = []
     const raw = body.assemble
@@ -255,7 +265,7 @@ export default function (ctx: Ctx) {
   ctx.post('/api/goods/addGoods', ({ body, venue, req }) => {
     const v = signedIn(venue)
     const m = model()
-    const status = wholeField(body, 'status', null, '商品状态不正确')
+    const status = int(body, 'status', null, '商品状态不正确')
     if (status !== 0 && status !== 1) bad('商品状态不正确')
     const id = text(body, '_id', 20)
     const target = id ? own(v, body) : null

@@ -3,6 +3,7 @@ import type { Ctx } from '../context'
 import { text } from '../context'
 import { bad, ok } from '../envelope'
 import type { Venue } from '../store'
+import { recordId } from './message'
 import {
   MSG,
   canVerify,
@@ -104,9 +105,8 @@ export default function (ctx: Ctx) {
 
   ctx.post('/api/hexiao/revoke', ({ body, venue }) => {
     const v = own(venue)
-    const id = text(body, '_id', 32)
-    if (!/^\d+$/.test(id)) bad(MSG.noRecord)
-    revokeVerification(model(), { siteId: v.site_id, id: Number(id), nowMs: ctx.clock.now() })
+    const id = recordId(body, MSG.noRecord)
+    revokeVerification(model(), { siteId: v.site_id, id, nowMs: ctx.clock.now() })
     return ok('', '撤销核销成功')
   })
 }

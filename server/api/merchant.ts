@@ -52,7 +52,7 @@ export default function (ctx: Ctx) {
     return ok({ site_id: pv.site_id, site_name: pv.site_name })
   })
 
-  ctx.post('/comm/Merchant/sendCode', ({ body, req }) => sendCode(ctx, signUpVenue(body).mobile, 'register', req.ip))
+  ctx.post('/comm/Merchant/sendCode', ({ body, req }) => sendCode(ctx, signUpVenue(body).mobile, 'register', { client: req.ip }))
 
   ctx.post('/comm/Merchant/verifyCode', ({ body }) => {
     const pv = signUpVenue(body)
@@ -115,7 +115,7 @@ export default function (ctx: Ctx) {
     if (!site_id) bad('请输入场所编码')
     freeSiteId(site_id)
     // The contact phone being proven: the code goes to it.
-    return sendCode(ctx, mobile, 'apply', req.ip)
+    return sendCode(ctx, mobile, 'apply', { client: req.ip })
   })
 
   ctx.post('/comm/Merchant/registerMerchant', async ({ body, req }) => {

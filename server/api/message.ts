@@ -1,6 +1,6 @@
 // The notices: the message list by type, reading one message, marking all read, one message's text.
 import type { Body, Ctx } from '../context'
-import { int, text } from '../context'
+import { int, text, wholeNumber } from '../context'
 import { bad, ok } from '../envelope'
 import type { Venue } from '../store'
 import { ensureOrderModel, timeText, type ModelMessage, type OrderModel } from '../model'
@@ -20,11 +20,11 @@ export function own(venue: Venue | null): Venue {
   return venue ?? bad('登录已失效，请重新登录')
 }
 
-/** A record id of the request: digits only. */
+/** A record id of the request: a whole number from 0. */
 export function recordId(body: Body, missing: string): number {
-  const id = text(body, '_id', 32)
-  if (!/^\d+$/.test(id)) bad(missing)
-  return Number(id)
+  const id = wholeNumber(body._id)
+  if (id === null || id < 0) bad(missing)
+  return id
 }
 
 function row(m: ModelMessage) {

@@ -1,6 +1,6 @@
 // Orders: the list by status with keyword, price range and payment days; one order; its refund.
 import type { Body, Ctx } from '../context'
-import { text } from '../context'
+import { text, yuanFen } from '../context'
 import { bad, ok } from '../envelope'
 import { ensureOrderModel, timeText, yuanShort, type ModelOrder, type OrderModel, type OrderStatus } from '../model'
 import { dayRange } from './hexiao-records'
@@ -13,9 +13,7 @@ const STATUS_FILTER: Record<string, OrderStatus> = { '1': 2, '2': 1, '3': 3, '4'
 
 /** A price in yuan as fen; a text that is not a number counts as no bound. */
 export function priceBound(body: Body, name: string): number | null {
-  const t = text(body, name, 20)
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return null
-  return Math.round(Number(t) * 100)
+  return yuanFen(text(body, name, 20))
 }
 
 function listRow(o: ModelOrder) {

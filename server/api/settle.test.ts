@@ -181,3 +181,24 @@ describe('withdrawals', () => {
     expect((await api.post('/api/settle/log', { s_date: '', e_date: '', status: '3', page: 1, size: 10 }, token())).code).toBe(0)
   })
 })
+
+describe('the payment window', () => {
+  it('ends on a page that asks to close it, with no link back into the app, and the notify path answers', async () => {
+    const res = await api.post('/api/settle/getWithdrawData', { amount: 3000 }, token())
+    const fields = formFields(res.data)
+    const done = await postProvider(res.data.form_url, fields)
+    expect(done.html).toContain('提现申请已提交')
+    const refused = await postProvider(res.data.form_url, fields)
+    for (const page of [done.html, refused.html]) {
+      expect(page).toContain('请关闭本页返回商户')
+      expect(page).not.toMatch(/<a\b|<script|返回商户<\/a>/)
+      expect(page).not.toContain(fields.pageNotifyUrl)
+    }
+
+    const notify = (body: Record<string, string>) =>
+      api.app.inject({ method: 'POST', url: new URL(fields.backNotifyUrl).pathname, payload: new URLSearchParams(body).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(new URL(fields.backNotifyUrl).origin).toBe(new URL(res.data.form_url).origin)
+    expect((await notify({ mchntTxnSsn: fields.mchntTxnSsn })).json()).toMatchObject({ code: 1 })
+    expect((await notify({ mchntTxnSsn: 'nothing' })).json()).toMatchObject({ code: 0, msg: '提现单不存在' })
+  })
+})

@@ -102,8 +102,7 @@ export default function (ctx: Ctx) {
 
   ctx.post('/api/settle/getWithdrawData', ({ body, venue, req }) => {
     const v = own(venue)
-    const amount = int(body, 'amount', NaN)
-    if (!Number.isInteger(amount)) bad('请输入提现金额')
+    const amount = int(body, 'amount', null, '参数格式错误', '请输入提现金额')
     if (CHAIN_SITES.has(v.site_id)) bad('连锁门店请由总部统一提现')
     if (amount <= MIN_WITHDRAW_FEN) bad('提现金额必须大于1元')
     if (amount > MAX_WITHDRAW_FEN) bad('单笔最大提现金额5万元')

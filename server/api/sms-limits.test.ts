@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { SMS_PHONE_HOURLY, SMS_PHONE_HOURLY_ANON } from '../limits'
 import { testApi, type TestApi } from '../model/testkit'
 
 let t: TestApi
@@ -55,5 +56,39 @@ describe('sends to a number the request names, per hour', () => {
       t.clock.advance(61_000)
     }
     expect((await send()).msg).toMatch(/^该手机号获取验证码次数过多，请\d+分钟后再试$/)
+  })
+})
+
+describe('codes to one phone an hour, across purposes', () => {
+  const SITE = '33010888010003'
+  const PHONE = '13800138003'
+  const recover = () => from('10.5.0.1', '/api/Forget/sendForgetCode', { site_id: SITE })
+  const change = (token: string) => from('10.5.0.2', '/api/Password/sendChangeCode', {}, token)
+  const logout = (token: string) => from('10.5.0.2', '/api/Index/sendLogoutVerify', {}, token)
+  const sentTo = (since: number) => t.ctx.sms.outbox.filter((e) => e.mobile === PHONE && e.at >= since).length
+
+  it('count every send to the phone; anonymous ones stop at 5, so the merchant keeps the rest', async () => {
+    t.clock.advance(2 * 3600_000)
+    const start = t.clock.now()
+    for (let i = 0; i < SMS_PHONE_HOURLY_ANON; i++) {
+      expect((await recover()).code).toBe(1)
+      t.clock.advance(61_000)
+    }
+    expect(await recover()).toMatchObject({ code: 0, msg: '该手机号获取验证码次数过多，请55分钟后再试' })
+
+    // the merchant's own codes, whatever the purpose, fill the phone's hourly count
+    const token = t.ctx.sessions.issue(SITE, 'active').token
+    const own = SMS_PHONE_HOURLY - SMS_PHONE_HOURLY_ANON
+    for (let i = 0; i < own; i++) {
+      expect((await (i % 2 ? logout : change)(token)).code).toBe(1)
+      t.clock.advance(61_000)
+    }
+    expect((await change(token)).msg).toMatch(/^该手机号获取验证码次数过多，请\d+分钟后再试$/)
+    expect((await logout(token)).msg).toMatch(/^该手机号获取验证码次数过多，请\d+分钟后再试$/)
+    expect(sentTo(start)).toBe(SMS_PHONE_HOURLY)
+
+    t.clock.advance(3600_000)
+    expect((await recover()).code).toBe(1)
+    expect((await change(t.ctx.sessions.issue(SITE, 'active').token)).code).toBe(1)
   })
 })

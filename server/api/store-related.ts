@@ -4,6 +4,7 @@
 import type { Body, Ctx } from '../context'
 import { text } from '../context'
 import { bad, ok } from '../envelope'
+import { LinkLimits, waitText } from '../limits'
 import { timeText } from '../model'
 import {
   activeLink,
@@ -78,6 +79,12 @@ function linkSearch(ctx: Ctx, body: Body, me: Venue) {
 }
 
 export default function (ctx: Ctx) {
+  const limits = new LinkLimits(ctx.clock)
+  const stopped = (me: string, other: string) => {
+    const wait = limits.stopped(me, other)
+    if (wait) bad(`验证码错误次数过多，请${waitText(wait)}后再试`)
+  }
+
   ctx.post('/api/store_related/relatedList', ({ body, venue }) => {
     const { page, size } = paging(body)
     const me = venue!.site_id
@@ -138,20 +145,32 @@ export default function (ctx: Ctx) {
 
   // the code goes to the phone the platform holds for the venue, whatever number came along
   ctx.post('/api/store_related/sendCode', ({ body, venue }) => {
+    const me = venue!.site_id
     const v = target(ctx, body, venue!)
+    stopped(me, v.site_id)
+    const askerWait = limits.askerWait(me)
+    if (askerWait) bad(`获取验证码次数过多，请${waitText(askerWait)}后再试`)
+    const targetWait = limits.targetWait(v.site_id)
+    if (targetWait) bad(`该门店获取验证码次数过多，请${waitText(targetWait)}后再试`)
     const phone = phoneOf(ctx, v)
-    const sent = ctx.sms.send(phone, purpose(venue!.site_id))
+    const sent = ctx.sms.send(phone, purpose(me), { from: 'link' })
     if (!sent.ok) bad(sent.msg)
+    limits.sent(me, v.site_id)
     return ok('', `验证码已发送至${maskMobile(phone)}`)
   })
 
   ctx.post('/api/store_related/addRelated', ({ body, venue }) => {
+    const me = venue!.site_id
     const v = target(ctx, body, venue!)
     const code = text(body, 'code', 8)
     if (!/^\d{4}$/.test(code)) bad('请输入4位验证码')
-    const checked = ctx.sms.check(phoneOf(ctx, v), purpose(venue!.site_id), code)
-    if (!checked.ok) bad(checked.msg)
-    addLink(ctx, venue!.site_id, v.site_id)
+    stopped(me, v.site_id)
+    const checked = ctx.sms.check(phoneOf(ctx, v), purpose(me), code)
+    if (!checked.ok) {
+      if (checked.wrong) limits.wrongTry(me, v.site_id)
+      bad(checked.msg)
+    }
+    addLink(ctx, me, v.site_id)
     return ok('', '门店关联成功')
   })
 }

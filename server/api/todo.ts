@@ -1,8 +1,9 @@
 // The to-do list and marking an entry read.
 import type { Body, Ctx } from '../context'
-import { int, text } from '../context'
+import { int } from '../context'
 import { bad, ok } from '../envelope'
 import { ensureOrderModel, type OrderModel } from '../model'
+import { recordId } from './message'
 
 /** page (from 1) and size (1 to 50) of a list request. */
 export function pageArgs(body: Body, fallbackSize: number): { page: number; size: number } {
@@ -30,7 +31,7 @@ export default function (ctx: Ctx) {
 
   ctx.post('/api/to_do/readToDo', ({ body, venue }) => {
     if (!venue) bad('登录已失效，请重新登录')
-    const id = Number(text(body, '_id', 32))
+    const id = recordId(body, '待办事项不存在')
     const todo = ensureOrderModel(ctx).todos.find((t) => t._id === id && t.site_id === venue.site_id)
     if (!todo) bad('待办事项不存在')
     todo.todo_state = 1

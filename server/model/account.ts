@@ -8,6 +8,7 @@ import { text } from '../context'
 import { bad, ok } from '../envelope'
 import { hashPassword } from '../passwords'
 import { ENDED } from '../sessions'
+import type { SendOpts } from '../sms'
 import { ACCOUNT_LOGOUT_PENDING, ACCOUNT_NORMAL, type Venue } from '../store'
 
 export const SIGN_VALID_MS = 10 * 60_000
@@ -182,12 +183,9 @@ export function accountVenue(ctx: Ctx, site_id: string): Venue | null {
   return v.closed || !v.password_hash ? null : v
 }
 
-/**
- * Sends a code to a phone, or refuses with the limit's message. `client` is given when the
- * request named the number (sign-up): the hourly limits per number and per client apply.
- */
-export function sendCode(ctx: Ctx, mobile: string, purpose: string, client?: string) {
-  const sent = ctx.sms.send(mobile, purpose, client === undefined ? undefined : { client })
+/** Sends a code to a phone, or refuses with the limit's message. */
+export function sendCode(ctx: Ctx, mobile: string, purpose: string, opts: SendOpts = {}) {
+  const sent = ctx.sms.send(mobile, purpose, opts)
   if (!sent.ok) bad(sent.msg)
   return ok('', '验证码已发送')
 }

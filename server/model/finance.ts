@@ -49,6 +49,8 @@ export interface ModelWithdrawal {
   /** when a withdrawal on its way gets its answer (s), and what the answer is */
   resolve_at: number
   outcome: 1 | 2
+  /** the provider's form it came from (none for the seeded history) */
+  txn_ssn?: string
 }
 
 export interface IssuedForm {
@@ -263,6 +265,9 @@ export function ensureFinance(ctx: ModelHost): { books: FinanceBooks; model: Ord
 
 // The provider's form
 
+/** Where the provider tells the merchant API about a withdrawal it took. */
+export const NOTIFY_PATH = '/comm/Provider/notify'
+
 export function signForm(secret: Buffer, fields: WithdrawForm): string {
   return createHmac('sha256', secret)
     .update(FORM_FIELDS.map((k) => `${k}=${fields[k]}`).join('&'))
@@ -286,7 +291,7 @@ export function issueForm(books: FinanceBooks, opts: { siteId: string; amount: n
     amt: String(opts.amount),
     channel: 'H5',
     pageNotifyUrl: `${opts.origin}/pages/bill/cashList`,
-    backNotifyUrl: `${opts.origin}/comm/Provider/notify`,
+    backNotifyUrl: `${opts.origin}${NOTIFY_PATH}`,
     ver: '1.0.0',
     mchntCd: '0002900F0' + createHash('sha256').update(opts.siteId).digest('hex').slice(0, 6).toUpperCase(),
     mchntTxnSsn: ssn,
@@ -324,6 +329,7 @@ export function acceptForm(books: FinanceBooks, model: OrderModel, posted: Recor
     resolve_at: nowSec + WITHDRAW_PENDING,
     // one in ten is refused by the bank
     outcome: rng.int(0, 9) === 0 ? 2 : 1,
+    txn_ssn: fields.mchntTxnSsn,
   }
   books.withdrawals.push(w)
   return w

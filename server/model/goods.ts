@@ -1,10 +1,9 @@
 // The product books: who may read, change and join a product, the product's three reply forms,
 // share links, and each venue's rack (its own products on sale and the products it joined).
-import { bad } from '../envelope'
 import type { Store } from '../store'
 import { ensureOrderModel, type ModelHost } from './index'
 import type { GoodsStatus, ModelGoods, ModelStore, OrderModel } from './types'
-import type { Body } from '../context'
+import { wholeNumber } from '../context'
 
 export const SHARE_BASE = 'https://m.pelmira.example/deal/'
 
@@ -64,8 +63,8 @@ export function addRackEntry(books: GoodsBooks, siteId: string, goodsId: number,
 
 /** A product that still exists. */
 export function liveGoods(model: OrderModel, id: unknown): ModelGoods | null {
-  const n = typeof id === 'number' || (typeof id === 'string' && /^\s*\d+\s*$/.test(id)) ? Number(id) : NaN
-  const g = Number.isInteger(n) ? model.byId.goods.get(n) : undefined
+  const n = wholeNumber(id)
+  const g = n !== null ? model.byId.goods.get(n) : undefined
   return g && !g.product.deleted ? g : null
 }
 
@@ -209,17 +208,5 @@ export function detailOf(model: OrderModel, g: ModelGoods, viewer: string) {
     use_note: p.use_note,
     extra_cost_note: p.extra_cost_note,
   }
-}
-
-/** A whole number field: digits as text or a number; the fallback when absent or empty. */
-export function wholeField(body: Body, name: string, fallback: number | null, msg: string): number {
-  const v = body[name]
-  if (v === undefined || v === null || v === '') {
-    if (fallback === null) bad(msg)
-    return fallback
-  }
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : NaN
-  if (!Number.isSafeInteger(n)) bad(msg)
-  return n
 }
 

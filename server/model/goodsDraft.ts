@@ -2,6 +2,7 @@
 // and holidays, the venue's stores, the names a product may not take, the last draft, and the
 // save form of /api/goods/addGoods read field by field into a product record.
 import type { Body } from '../context'
+import { int } from '../context'
 import { bad } from '../envelope'
 import { CATEGORIES } from './seed'
 import { bundleWorth } from './goodsSubmit'
@@ -70,9 +71,8 @@ function textOf(body: Body, name: string, max: number, msg: string): string {
 
 function wholeOf(body: Body, name: string, msg: string, max = Number.MAX_SAFE_INTEGER): number | '' {
   if (!given(body, name)) return ''
-  const v = body[name]
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN
-  if (!Number.isSafeInteger(n) || n < 0 || n > max) bad(msg)
+  const n = int(body, name, null, msg)
+  if (n < 0 || n > max) bad(msg)
   return n
 }
 
@@ -205,6 +205,9 @@ export function readDraftForm(body: Body, stores: ModelStore[]): DraftInput {
   const consume_edate = dayOf(body, 'consume_edate', '消费结束日期不正确')
   if (consume_sdate && consume_edate && consume_edate < consume_sdate) bad('消费结束日期不能早于开始日期')
   const dayNum = wholeOf(body, 'consume_day_num', '可消费天数不正确', 9999)
+  const forbiddenWeek = namesOf(body, 'forbidden_week', WEEK_NAMES, '不可消费星期不正确')
+  // a coupon barred on every weekday could never be used
+  if (forbiddenWeek.split(',').length === WEEK_NAMES.length) bad('至少有一天可用')
   const yuyueType = textOf(body, 'yuyue_type', 2, '预约单位不正确')
   if (!['', '小时', '天', '周'].includes(yuyueType)) bad('预约单位不正确')
   const imgList: ModelGoodsImage[] = [
@@ -232,7 +235,7 @@ export function readDraftForm(body: Body, stores: ModelStore[]): DraftInput {
       consume_sdate,
       consume_edate,
       consume_day_num: dayNum,
-      forbidden_week: namesOf(body, 'forbidden_week', WEEK_NAMES, '不可消费星期不正确'),
+      forbidden_week: forbiddenWeek,
       forbidden_holiday: namesOf(body, 'forbidden_holiday', HOLIDAY_NAMES, '不可消费节假日不正确'),
       forbidden_date: forbiddenDatesOf(body),
       use_business_time: flagOf(body, 'use_business_time', '消费时段设置不正确'),
