@@ -7,7 +7,7 @@ import { buildApp, type BuiltApp } from './app'
 import { ok } from './envelope'
 import { multipartFile } from './model/testkit'
 import { APP_CSP, pickEncoding } from './web'
-import { ANON_UPLOADS_MAX } from './uploads'
+import { ANON_UPLOADS_MAX } from './limits'
 
 const uploadDir = mkdtempSync(path.join(os.tmpdir(), 'tv-web-up-'))
 const dist = mkdtempSync(path.join(os.tmpdir(), 'tv-web-dist-'))
