@@ -10,6 +10,38 @@ const vueLayoutOff = Object.fromEntries(
     .map(([name]) => [`vue/${name}`, 'off']),
 )
 
+// Imports run one way: pages -> widgets -> common -> shell. A widget is reached through its entry
+// (`@/components/<name>/<name>.vue`, or the folder's index); tests reach what they test.
+const widgetInside = { regex: '^@/components/([^/]+)/(?!\\1\\.vue$).+', message: "a widget is used through its entry, '@/components/<name>/<name>.vue' or '@/components/<name>'" }
+const layers = [
+  {
+    files: ['src/shell/**'],
+    patterns: [{ regex: '^(@/|(\\.\\./)+)(common|components|pages|static)(/|$)', message: 'the shell knows no app code' }],
+  },
+  {
+    files: ['src/common/**'],
+    patterns: [
+      { regex: '^(@/|(\\.\\./)+)(components|pages)(/|$)', message: 'common knows no widget or page' },
+      { regex: '\\.vue$', message: 'common knows no widget or page' },
+    ],
+  },
+  {
+    files: ['src/components/**'],
+    patterns: [
+      { regex: '^(@/|(\\.\\./)+)pages(/|$)', message: 'a widget knows no page' },
+      widgetInside,
+      { regex: '^\\.\\./([^/]+)/(?!\\1\\.vue$).+', message: "another widget is used through its entry, '../<name>/<name>.vue' or '../<name>'" },
+    ],
+  },
+  {
+    files: ['src/pages/**'],
+    patterns: [
+      { regex: '^(@/pages|\\.\\.?/)', message: 'pages meet only through routes, events and storage; helpers live in src/common' },
+      widgetInside,
+    ],
+  },
+].map(({ files, patterns }) => ({ files, ignores: ['**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns }] } }))
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'coverage/**', '.uploads/**'] },
   js.configs.recommended,
@@ -43,4 +75,5 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
+  ...layers,
 )

@@ -23,9 +23,9 @@ export default defineConfig({
     assetsInlineLimit: 2048,
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
-      // The shared modules under src/common only declare things: a page that imports one name
-      // through the '@/common' barrel gets that module, not every module the barrel names.
-      treeshake: { moduleSideEffects: [{ test: /[\\/]src[\\/]common[\\/][^\\/]+\.ts$/, sideEffects: false }] },
+      // The shared modules under src/common (kernel and wings) only declare things: a module
+      // imported for names a page does not use is left out.
+      treeshake: { moduleSideEffects: [{ test: /[\\/]src[\\/]common[\\/].+\.ts$/, sideEffects: false }] },
       output: { codeSplitting: { groups: chunkGroups(root) } },
     },
   },

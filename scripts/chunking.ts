@@ -19,53 +19,24 @@ interface ChunkingContext {
 /** Source files (relative to the project) of the pages the first screen shows. */
 export const FIRST_SCREEN_PAGES = ['src/pages/login/logo.vue', 'src/pages/login/login.vue']
 export const ENTRY_MODULE = 'src/main.ts'
-export const COMMON_BARREL = 'src/common/index.ts'
 
 const clean = (id: string) => id.split('?')[0]
-const BARREL_IMPORT = /import\s*\{([^}]*)\}\s*from\s*["']@\/common["']/g
 
-/** The names a module's code takes from the '@/common' barrel. */
-export function barrelNames(code: string): string[] {
-  const names: string[] = []
-  for (const m of code.matchAll(BARREL_IMPORT)) {
-    for (const part of m[1].split(',')) {
-      const name = part.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0]
-      if (name) names.push(name)
-    }
-  }
-  return names
-}
-
-/**
- * The modules statically loaded from `from`. Through the barrel only the modules that export a
- * name the importer takes are followed: the rest is dropped by tree shaking.
- */
-export function staticClosure(ctx: ChunkingContext, from: string[], barrel: string): Set<string> {
+/** The modules statically loaded from `from`. */
+export function staticClosure(ctx: ChunkingContext, from: string[]): Set<string> {
   const seen = new Set<string>()
   const todo = [...from]
   while (todo.length) {
     const id = todo.pop()!
     if (seen.has(id)) continue
     seen.add(id)
-    const info = ctx.getModuleInfo(id)
-    for (const dep of info?.importedIds ?? []) {
-      if (dep !== barrel) {
-        todo.push(dep)
-        continue
-      }
-      const names = barrelNames(info?.code ?? '')
-      for (const member of ctx.getModuleInfo(barrel)?.importedIds ?? []) {
-        const exported = ctx.getModuleInfo(member)?.exports ?? []
-        if (names.some((n) => exported.includes(n))) todo.push(member)
-      }
-    }
+    todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
   }
   return seen
 }
 
 export function chunkGroups(root: string) {
   const entry = path.join(root, ENTRY_MODULE)
-  const barrel = path.join(root, COMMON_BARREL)
   const pages = FIRST_SCREEN_PAGES.map((p) => path.join(root, p))
   // worked out once per chunking pass
   const passes = new WeakMap<ChunkingContext, Set<string>>()
@@ -73,9 +44,9 @@ export function chunkGroups(root: string) {
   function startSet(ctx: ChunkingContext): Set<string> {
     const known = passes.get(ctx)
     if (known) return known
-    const inEntry = staticClosure(ctx, [entry], barrel)
-    const all = staticClosure(ctx, pages, barrel)
-    const start = new Set([...all].filter((id) => !inEntry.has(id) && !pages.includes(clean(id)) && id !== barrel))
+    const inEntry = staticClosure(ctx, [entry])
+    const all = staticClosure(ctx, pages)
+    const start = new Set([...all].filter((id) => !inEntry.has(id) && !pages.includes(clean(id))))
     passes.set(ctx, start)
     return start
   }

@@ -1,5 +1,5 @@
 import { createShell, getSystemInfoSync, type PageLoader } from '@/shell'
-// The entry takes only what the first screen needs: named modules, never the '@/common' barrel.
+// The entry takes only what the first screen needs.
 import { APP_NAME, CONSENT, ENTRY_PAGE, ROUTES, TAB_BAR, WINDOW_DEFAULTS, pageLoaders } from '@/common/config'
 import { hasLoginEntry } from '@/common/cache'
 import { $global } from '@/common/global'

@@ -1,6 +1,6 @@
 // The expiring cache: a value is stored as its JSON text, "|", and the expiry in Unix seconds.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/shell'
-import { nowSeconds } from './dates'
+import { nowSeconds } from './days'
 
 export const DEFAULT_LIFETIME = 2592000
 

@@ -1,6 +1,6 @@
 // The arithmetic of the year, month and day wheels: which entries each wheel lists, and the day
 // that wheels standing on some entries show. Days are calendar days in the phone's local time.
-import { pad2, type DayParts } from './dates'
+import { pad2, type DayParts } from './days'
 
 export type { DayParts }
 

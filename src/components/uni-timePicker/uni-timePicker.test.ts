@@ -3,9 +3,9 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import TimePicker from './uni-timePicker.vue'
 import TimePicker3 from '../uni-timePicker3/uni-timePicker3.vue'
-import DayWheels from './DayWheels.vue'
+import DayWheels from '../day-wheels/DayWheels.vue'
 import { openSpec, partsOf, windowSpec, WINDOW_MS } from '@/common/dayWheels'
-import { useWheels } from './wheels'
+import { useWheels } from '../day-wheels/wheels'
 
 const turn = async (w: ReturnType<typeof mount>, pos: number[]) => {
   w.findComponent(DayWheels).vm.$emit('change', pos)

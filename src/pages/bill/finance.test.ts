@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answer, installFetch, log, ok, openPage, resetKit, sent, server, settle, type OpenPage } from '@test/pageKit'
-import { FORM_URL_REFUSED, WINDOW_BLOCKED } from '@/common/finance'
+import { FORM_URL_REFUSED, WINDOW_BLOCKED } from '@/common/finance/records'
 
 vi.mock('@/shell', async (o) => (await import('@test/pageKit')).shellMock(await o()))
 vi.mock('@/common/settings', async (orig) => ({ ...(await orig<object>()), HOTLINE: '400-820-8820', BASE_URL: 'http://api.test' }))
