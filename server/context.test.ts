@@ -1,5 +1,8 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { wholeNumber } from './context'
+import { defaultAuth, wholeNumber } from './context'
 import { ensureFinance } from './model/finance'
 import { testApi, type TestApi } from './model/testkit'
 
@@ -59,5 +62,75 @@ describe('every path family reads numbers that one way', () => {
     expect(await t.post('/api/settle/getWithdrawData', { amount: '1e3' }, token)).toMatchObject({ code: 0, msg: '参数格式错误' })
     expect(books.forms.size).toBe(before)
     expect((await t.post('/api/settle/getWithdrawData', { amount: '1000' }, token)).data.amt).toBe('1000')
+  })
+})
+
+describe('every list reads its page one way', () => {
+  let t: TestApi
+  let token: string
+  beforeAll(async () => {
+    t = await testApi()
+    token = t.ctx.sessions.issue(t.ctx.settings.demoSiteId, 'active').token
+  })
+  afterAll(() => t.close())
+
+  const PLAIN = ['参数格式错误', '参数格式错误']
+  const SPLIT = ['页码格式错误', '每页条数格式错误']
+  // path, extra fields, the page size field, the refusals of a bad page and a bad size
+  const LISTS: [string, Record<string, unknown>, string, string[]][] = [
+    ['/api/Message/messageList', {}, 'size', PLAIN],
+    ['/api/to_do/index', {}, 'size', PLAIN],
+    ['/api/Index/index', {}, 'size', PLAIN],
+    ['/api/hexiao/index', {}, 'page_size', PLAIN],
+    ['/api/Order/index', {}, 'size', PLAIN],
+    ['/api/settle/detail', {}, 'size', PLAIN],
+    ['/api/settle/log', {}, 'size', PLAIN],
+    ['/api/Comment/comment', {}, 'size', SPLIT],
+    ['/api/Comment/complaintList', {}, 'size', SPLIT],
+    ['/api/Operate/merchantOperate', {}, 'size', SPLIT],
+    ['/api/store_related/relatedList', {}, 'size', SPLIT],
+    ['/api/store_related/index', {}, 'size', SPLIT],
+    ['/api/goods/index', { status: 3 }, 'page_size', SPLIT],
+  ]
+  const cases = LISTS.flatMap(([url, extra, sizeField, [pageMsg, sizeMsg]]) => [
+    [url, { ...extra, page: 0 }, pageMsg],
+    [url, { ...extra, page: 'x' }, pageMsg],
+    [url, { ...extra, page: 1, [sizeField]: 0 }, sizeMsg],
+    [url, { ...extra, page: 1, [sizeField]: 51 }, sizeMsg],
+    [url, { ...extra, page: 1, [sizeField]: '1e3' }, sizeMsg],
+  ] as const)
+
+  it.each(cases)('%s refuses %j with %s', async (url, body, msg) => {
+    expect(await t.post(url, body, token)).toMatchObject({ code: 0, msg })
+  })
+
+  it.each(LISTS)('%s takes page 2 of 50', async (url, extra, sizeField) => {
+    expect((await t.post(url, { ...extra, page: 2, [sizeField]: 50 }, token)).code).toBe(1)
+  })
+})
+
+describe('a sign-in whose venue is gone', () => {
+  let t: TestApi
+  beforeAll(async () => {
+    t = await testApi()
+  })
+  afterAll(() => t.close())
+
+  // every signed-in path of the families
+  const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'api')
+  const paths = readdirSync(dir)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+    .flatMap((f) => [...readFileSync(path.join(dir, f), 'utf8').matchAll(/ctx\.post\(\s*'([^']+)'/g)].map((m) => m[1]))
+    .filter((p) => defaultAuth(p) === 'active')
+
+  it('finds the paths', () => {
+    expect(paths.length).toBeGreaterThan(60)
+  })
+
+  it.each(paths)('%s refuses it with an envelope', async (url) => {
+    const token = t.ctx.sessions.issue('99990000000000', 'active').token
+    const res = await t.app.inject({ method: 'POST', url, payload: {}, headers: { token } })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ code: 0 })
   })
 })

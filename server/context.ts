@@ -1,12 +1,11 @@
 // What every path family module gets: the store, sessions, SMS, settings and the route helper.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Clock } from './clock'
-import { ApiError, CODE, fail, type Envelope } from './envelope'
-import { settleDeregistration } from './model/account'
-import type { Session, Sessions } from './sessions'
+import { ApiError, CODE, bad, fail, type Envelope } from './envelope'
+import { ENDED, type Session, type Sessions } from './sessions'
 import type { Settings } from './settings'
 import type { Sms } from './sms'
-import type { Store, Venue } from './store'
+import { ACCOUNT_LOGOUT_PENDING, ACCOUNT_NORMAL, type Store, type Venue } from './store'
 
 export type Body = Record<string, unknown>
 
@@ -33,6 +32,21 @@ export interface Ctx {
 }
 
 export const SIGNED_OUT = '登录已失效，请重新登录'
+
+/** The signed-in venue, or the end of the sign-in. */
+export function signedIn(venue: Venue | null): Venue {
+  return venue ?? bad(SIGNED_OUT)
+}
+
+/** Ends a deregistration whose time has come: the account is closed and its sign-ins end. */
+export function settleDeregistration(ctx: Pick<Ctx, 'clock' | 'sessions'>, venue: Venue) {
+  if (venue.state === ACCOUNT_LOGOUT_PENDING && venue.logout_at !== undefined && ctx.clock.now() >= venue.logout_at) {
+    venue.closed = true
+    venue.state = ACCOUNT_NORMAL
+    venue.logout_at = undefined
+    ctx.sessions.revokeVenue(venue.site_id, ENDED.closed)
+  }
+}
 
 export function defaultAuth(path: string): Auth {
   if (path.startsWith('/api/Login/') || path.startsWith('/api/Forget/')) return 'none'
@@ -102,6 +116,36 @@ export function int(body: Body, name: string, fallback: number | null, msg = '�
   const n = wholeNumber(v)
   if (n === null) throw new ApiError(msg)
   return n
+}
+
+export const PAGE_SIZE_MAX = 50
+
+/** How a list path names its page size and words its refusals (one text for both, or one each). */
+export interface PageRead {
+  sizeField?: string
+  fallbackSize?: number
+  pageMsg?: string
+  sizeMsg?: string
+}
+
+/** The refusals of the list paths that tell a bad page from a bad page size. */
+export const PAGE_MSGS = { pageMsg: '页码格式错误', sizeMsg: '每页条数格式错误' } as const
+
+/** page (from 1) and size (1 to 50) of a list request. */
+export function listPage(body: Body, read: PageRead = {}): { page: number; size: number } {
+  const { sizeField = 'size', fallbackSize = 10, pageMsg = '参数格式错误', sizeMsg = pageMsg } = read
+  const page = int(body, 'page', 1, pageMsg)
+  const size = int(body, sizeField, fallbackSize, sizeMsg)
+  if (page < 1) bad(pageMsg)
+  if (size < 1 || size > PAGE_SIZE_MAX) bad(sizeMsg)
+  return { page, size }
+}
+
+/** A record id of the request: a whole number from 0. */
+export function recordId(body: Body, missing: string): number {
+  const id = wholeNumber(body._id)
+  if (id === null || id < 0) bad(missing)
+  return id
 }
 
 /** A yuan amount as text ("12", "12.5", ".5") in fen, or null when it is not one. */

@@ -1,14 +1,15 @@
 // The two upload endpoints: images as "file[]" answering a list of URLs, a video as "video"
 // answering one URL. Only real images and videos (by their first bytes) under the size limits;
-// clients with no valid sign-in upload at most 120 files per 10 minutes.
+// clients with no valid sign-in upload at most 120 files per 10 minutes. Also the reading of the
+// image addresses a form sends back: each one held already or stored by us.
 import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { mkdir, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyRequest } from 'fastify'
-import type { Ctx } from './context'
-import { fail, ok } from './envelope'
+import type { Body, Ctx } from './context'
+import { bad, fail, ok } from './envelope'
 import { ANON_UPLOADS_MAX, ANON_UPLOADS_WINDOW_MS, WindowLimit, minutesOf } from './limits'
 import type { Settings } from './settings'
 
@@ -48,6 +49,26 @@ export function isOwnUpload(settings: Pick<Settings, 'uploadDir'>, req: { protoc
     }
   }
   return existsSync(path.join(settings.uploadDir, `${m[2]}.${m[3]}`))
+}
+
+type Accept = (url: string) => boolean
+
+/** An address the section already holds, or a file our upload endpoint stored. */
+export function acceptor(ctx: Ctx, req: { protocol: string; host: string }, held: Iterable<string>): Accept {
+  const have = new Set(held)
+  return (url) => have.has(url) || isOwnUpload(ctx.settings, req, url, 'image')
+}
+
+/** A list of image addresses sent as one text joined by ","; every one must be accepted. */
+export function imageList(body: Body, key: string, limit: number, name: string, accepted: Accept): string[] {
+  const v = body[key]
+  if (v === undefined || v === null || v === '') return []
+  if (typeof v !== 'string') bad('参数格式错误')
+  const list = v.split(',')
+  if (list.some((u) => u.trim() === '')) bad(`${name}格式错误`)
+  if (list.length > limit) bad(`${name}最多上传${limit}张`)
+  if (list.some((u) => !accepted(u))) bad(`${name}无效，请重新上传`)
+  return list
 }
 
 /** A multipart body that cannot be read to its end (cut short, no closing boundary, no boundary). */

@@ -1,26 +1,27 @@
 // The account centre: account state, the push switch and deregistration (filed only after its
 // SMS code was checked in the same sign-in, withdrawable until it takes effect).
 import type { Ctx } from '../context'
-import { int } from '../context'
+import { int, settleDeregistration, signedIn } from '../context'
 import { bad, ok } from '../envelope'
 import { ACCOUNT_LOGOUT_PENDING, ACCOUNT_NORMAL, maskMobile, type Venue } from '../store'
-import { chinaTime, checkCode, logoutEffectiveAt, sendCode, settleDeregistration } from '../model/account'
+import { chinaTime, checkCode, logoutEffectiveAt, sendCode } from '../model/account'
 import { SMS_VALID_MS } from '../limits'
 
 /** Session mark set by a checked deregistration code. */
 const LOGOUT_CHECKED = 'logoutCodeChecked'
 
 export default function (ctx: Ctx) {
-  const own = (venue: Venue | null): Venue => {
-    if (!venue) bad('登录已失效，请重新登录')
-    settleDeregistration(ctx, venue)
-    if (venue.closed) bad('该账号已注销')
-    return venue
+  // the signed-in venue of an account that is still open
+  const openAccount = (venue: Venue | null): Venue => {
+    const v = signedIn(venue)
+    settleDeregistration(ctx, v)
+    if (v.closed) bad('该账号已注销')
+    return v
   }
   const pending = (v: Venue) => v.state === ACCOUNT_LOGOUT_PENDING
 
   ctx.post('/api/Index/accountState', ({ venue }) => {
-    const v = own(venue)
+    const v = openAccount(venue)
     return ok({
       state: v.state,
       sx_time: pending(v) && v.logout_at !== undefined ? chinaTime(v.logout_at) : '',
@@ -29,7 +30,7 @@ export default function (ctx: Ctx) {
   })
 
   ctx.post('/api/Index/pushSwitch', ({ body, venue }) => {
-    const v = own(venue)
+    const v = openAccount(venue)
     const is_push = int(body, 'is_push', -1)
     if (is_push !== 0 && is_push !== 1) bad('参数格式错误')
     v.push_switch = is_push
@@ -37,26 +38,26 @@ export default function (ctx: Ctx) {
   })
 
   ctx.post('/api/Index/checkLogout', ({ venue }) => {
-    const v = own(venue)
+    const v = openAccount(venue)
     if (pending(v)) bad('注销申请已提交，请勿重复提交')
     return ok({ mobile: maskMobile(v.mobile), site_amount: v.unsettled_fen ?? 0 })
   })
 
   ctx.post('/api/Index/sendLogoutVerify', ({ venue }) => {
-    const v = own(venue)
+    const v = openAccount(venue)
     if (pending(v)) bad('注销申请已提交，请勿重复提交')
     return sendCode(ctx, v.mobile, 'logout')
   })
 
   ctx.post('/api/Index/checkLogoutCode', ({ body, session, venue }) => {
-    const v = own(venue)
+    const v = openAccount(venue)
     checkCode(ctx, body, v.mobile, 'logout')
     session!.marks.set(LOGOUT_CHECKED, ctx.clock.now())
     return ok('', '验证成功')
   })
 
   ctx.post('/api/Index/logout', ({ session, venue }) => {
-    const v = own(venue)
+    const v = openAccount(venue)
     const at = session!.marks.get(LOGOUT_CHECKED)
     if (at === undefined || ctx.clock.now() - at > SMS_VALID_MS) bad('请先完成短信验证')
     if (pending(v)) bad('注销申请已提交，请勿重复提交')
@@ -67,7 +68,7 @@ export default function (ctx: Ctx) {
   })
 
   ctx.post('/api/Index/cancelLogout', ({ venue }) => {
-    const v = own(venue)
+    const v = openAccount(venue)
     if (!pending(v)) bad('当前没有待处理的注销申请')
     v.state = ACCOUNT_NORMAL
     v.logout_at = undefined

@@ -1,17 +1,18 @@
 // The venue's qualifications (/api/Aptitude/): both licences and up to five other documents,
 // submitted together; refused while under review, under review after a submission.
 import type { Ctx } from '../context'
+import { signedIn } from '../context'
 import { bad, ok } from '../envelope'
 import { aptitudeOf } from '../model/aptitude'
 import { recordOperate } from '../model/operate'
-import { acceptor, imageList } from './store-images'
-import { UNDER_REVIEW } from './store'
+import { UNDER_REVIEW } from '../model/store'
+import { acceptor, imageList } from '../uploads'
 
 export const OTHER_MAX = 5
 
 export default function (ctx: Ctx) {
   ctx.post('/api/Aptitude/getAptitude', ({ venue }) => {
-    const s = aptitudeOf(ctx, venue!)
+    const s = aptitudeOf(ctx, signedIn(venue))
     return ok({
       license: s.data?.license ?? '',
       licence: s.data?.licence ?? '',
@@ -21,7 +22,8 @@ export default function (ctx: Ctx) {
   })
 
   ctx.post('/api/Aptitude/postAptitude', ({ body, venue, req }) => {
-    const s = aptitudeOf(ctx, venue!)
+    const me = signedIn(venue)
+    const s = aptitudeOf(ctx, me)
     if (s.audit_status === 0) bad(UNDER_REVIEW)
     const d = s.data
     const accepted = acceptor(ctx, req, d ? [d.license, d.licence, ...d.other] : [])
@@ -34,7 +36,7 @@ export default function (ctx: Ctx) {
     s.audit_note = ''
     s.data = { license, licence, other }
     s.submitted_at = Math.floor(ctx.clock.now() / 1000)
-    recordOperate(ctx, venue!, 'aptitude')
+    recordOperate(ctx, me, 'aptitude')
     return ok('', '提交成功')
   })
 }

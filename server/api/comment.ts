@@ -1,6 +1,6 @@
 // Reviews of the venue, the venue's replies, complaints against reviews and their records.
 import type { Body, Ctx } from '../context'
-import { int, text } from '../context'
+import { listPage, PAGE_MSGS, signedIn, text } from '../context'
 import { bad, ok } from '../envelope'
 import { DEFAULT_HEAD_IMG, timeText, yuanShort } from '../model'
 import {
@@ -34,15 +34,6 @@ function oneOf(body: Body, name: string, allowed: readonly string[], fallback: s
   if (v === undefined || v === null || v === '') return fallback
   if ((typeof v !== 'string' && typeof v !== 'number') || !allowed.includes(String(v))) bad(msg)
   return String(v)
-}
-
-/** page from 1 and size from 1 to 50. */
-export function paging(body: Body): { page: number; size: number } {
-  const page = int(body, 'page', 1, '页码格式错误')
-  const size = int(body, 'size', 10, '每页条数格式错误')
-  if (page < 1) bad('页码格式错误')
-  if (size < 1 || size > 50) bad('每页条数格式错误')
-  return { page, size }
 }
 
 function idText(body: Body, name: string, msg: string): string {
@@ -157,11 +148,10 @@ function reason(body: Body): string {
 
 export default function (ctx: Ctx) {
   const books = () => ensureCommentBooks(ctx)
-  const signedIn = (venue: Venue | null): Venue => venue ?? bad('登录已失效，请重新登录')
 
   ctx.post('/api/Comment/comment', ({ body, venue }) => {
     const v = signedIn(venue)
-    const { page, size } = paging(body)
+    const { page, size } = listPage(body, PAGE_MSGS)
     const sort = oneOf(body, 'sort', SORTS, 'sort', '排序方式不正确') as (typeof SORTS)[number]
     const score = oneOf(body, 'score', STARS, 'stars', '评价星级不正确')
     const reply = oneOf(body, 'reply', REPLIED, 'reply', '回复筛选不正确')
@@ -240,7 +230,7 @@ export default function (ctx: Ctx) {
 
   ctx.post('/api/Comment/complaintList', ({ body, venue }) => {
     const v = signedIn(venue)
-    const { page, size } = paging(body)
+    const { page, size } = listPage(body, PAGE_MSGS)
     const status = Number(oneOf(body, 'status', LIST_STATUS, '4', '投诉状态不正确'))
     const hits = books()
       .complaints.filter((c) => c.site_id === v.site_id && (status === 4 || c.status === status))

@@ -1,12 +1,10 @@
 // The venue's rack: the products it shows to consumers, in order; hide, show, remove joined ones.
 import type { Ctx } from '../context'
-import { int } from '../context'
+import { int, signedIn } from '../context'
 import { bad, ok } from '../envelope'
 import { ensureOrderModel } from '../model'
 import { ensureGoodsBooks, rackOf, rackRow, type RackEntry } from '../model/goods'
 import type { Venue } from '../store'
-
-const signedIn = (venue: Venue | null): Venue => venue ?? bad('登录已失效，请重新登录')
 
 export default function (ctx: Ctx) {
   const model = () => ensureOrderModel(ctx)

@@ -4,7 +4,7 @@
 import QRCode from 'qrcode'
 import jpeg from 'jpeg-js'
 import type { Body, Ctx } from '../context'
-import { int, text } from '../context'
+import { int, listPage, PAGE_MSGS, signedIn, text } from '../context'
 import { bad, ok } from '../envelope'
 import { ensureOrderModel, parseDay, type GoodsStatus, type ModelGoods } from '../model'
 import {
@@ -41,12 +41,9 @@ import { profileOf } from '../model/store'
 import { timeText } from '../model/time'
 import { isOwnUpload } from '../uploads'
 
-export const PAGE_SIZE_MAX = 50
 /** six characters of yuan at most: 999999 yuan */
 export const PRICE_MAX_FEN = 99999900
 export const STOCK_MAX = 999999
-
-const signedIn = (venue: Venue | null): Venue => venue ?? bad('登录已失效，请重新登录')
 
 function flagField(body: Body, name: string, msg: string): 0 | 1 {
   const n = int(body, name, null, msg)
@@ -90,10 +87,7 @@ export default function (ctx: Ctx) {
     if (sprice < 0 || eprice < 0) bad('价格格式不正确')
     // a highest price of 0 is no upper bound
     if (eprice > 0 && eprice < sprice) bad('最高价不能低于最低价')
-    const page = int(body, 'page', 1, '页码格式错误')
-    const size = int(body, 'page_size', 10, '每页条数格式错误')
-    if (page < 1) bad('页码格式错误')
-    if (size < 1 || size > PAGE_SIZE_MAX) bad('每页条数格式错误')
+    const { page, size } = listPage(body, { ...PAGE_MSGS, sizeField: 'page_size' })
     const all = mine(v)
     const hits = all
       .filter((g) => g.status === status)

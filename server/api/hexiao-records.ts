@@ -1,26 +1,8 @@
 // Verification records: the list by state with keyword, days and products, and one record in full.
 import type { Body, Ctx } from '../context'
-import { text } from '../context'
+import { listPage, recordId, signedIn, text } from '../context'
 import { bad, ok } from '../envelope'
-import { dayStart, ensureOrderModel, goodsOptions, parseDay, type ModelVerification } from '../model'
-import { listPage, own, recordId } from './message'
-
-/** [from, to) in Unix seconds of a day filter; either side open when its day is empty. */
-export function dayRange(body: Body, startField: string, endField: string): [number, number] {
-  const read = (name: string) => {
-    const t = text(body, name, 10)
-    if (!t) return NaN
-    const ms = parseDay(t)
-    if (Number.isNaN(ms)) bad('日期格式错误')
-    return ms
-  }
-  const s = read(startField)
-  const e = read(endField)
-  const from = Number.isNaN(s) ? -Infinity : s / 1000
-  // the end day counts whole: up to the next midnight
-  const to = Number.isNaN(e) ? Infinity : dayStart(e, 1) / 1000
-  return [from, to]
-}
+import { dayRange, ensureOrderModel, goodsOptions, type ModelVerification } from '../model'
 
 /** The product filter: ids joined by ",", empty for all. */
 function goodsFilter(body: Body): Set<number> | null {
@@ -73,8 +55,8 @@ export default function (ctx: Ctx) {
   const model = () => ensureOrderModel(ctx)
 
   ctx.post('/api/hexiao/index', ({ body, venue }) => {
-    const v = own(venue)
-    const { page, size } = listPage(body, 'page_size', 10)
+    const v = signedIn(venue)
+    const { page, size } = listPage(body, { sizeField: 'page_size' })
     const type = text(body, 'type', 4)
     if (type !== '' && type !== '1' && type !== '2') bad('参数格式错误')
     const [from, to] = dayRange(body, 'stime', 'etime')
@@ -105,7 +87,7 @@ export default function (ctx: Ctx) {
   })
 
   ctx.post('/api/hexiao/detail', ({ body, venue }) => {
-    const v = own(venue)
+    const v = signedIn(venue)
     const r = model().byId.verifications.get(recordId(body, '核销记录不存在'))
     if (!r || r.site_id !== v.site_id) bad('核销记录不存在')
     return ok(detail(r))

@@ -1,9 +1,8 @@
 // Coupon look-up, verification, its result and the revoke.
 import type { Ctx } from '../context'
-import { text } from '../context'
+import { recordId, signedIn, text } from '../context'
 import { bad, ok } from '../envelope'
 import type { Venue } from '../store'
-import { recordId } from './message'
 import {
   MSG,
   canVerify,
@@ -55,10 +54,9 @@ export function couponInfo(model: OrderModel, coupon: ModelCoupon, nowMs: number
 
 export default function (ctx: Ctx) {
   const model = () => ensureOrderModel(ctx)
-  const own = (venue: Venue | null): Venue => venue ?? bad('登录已失效，请重新登录')
 
   const lookUp = (venue: Venue | null, code: string, way: 1 | 2) => {
-    const v = own(venue)
+    const v = signedIn(venue)
     if (!code) bad(MSG.noCode)
     if (way === 2 && !TYPED.test(code)) bad('请输入12-15位数字券码')
     const m = model()
@@ -74,7 +72,7 @@ export default function (ctx: Ctx) {
   ctx.post('/api/hexiao/infoByCode', ({ body, venue }) => lookUp(venue, text(body, 'code', 64), 2))
 
   ctx.post('/api/hexiao/hexiao', ({ body, venue }) => {
-    const v = own(venue)
+    const v = signedIn(venue)
     const type = text(body, 'type', 4)
     if (type !== '1' && type !== '2') bad('参数格式错误')
     const way = type === '1' ? 1 : 2
@@ -86,7 +84,7 @@ export default function (ctx: Ctx) {
   })
 
   ctx.post('/api/hexiao/hxres', ({ body, venue }) => {
-    const v = own(venue)
+    const v = signedIn(venue)
     const key = text(body, 'code', 128)
     const r = key ? verificationByKey(model(), v.site_id, key) : null
     if (!r) bad(MSG.noResult)
@@ -104,7 +102,7 @@ export default function (ctx: Ctx) {
   })
 
   ctx.post('/api/hexiao/revoke', ({ body, venue }) => {
-    const v = own(venue)
+    const v = signedIn(venue)
     const id = recordId(body, MSG.noRecord)
     revokeVerification(model(), { siteId: v.site_id, id, nowMs: ctx.clock.now() })
     return ok('', '撤销核销成功')

@@ -1,19 +1,19 @@
 // The home tab: today's and yesterday's figures and the first to-dos.
 import type { Ctx } from '../context'
-import { bad, ok } from '../envelope'
-import { DEFAULT_HEAD_IMG, dayFigures, ensureOrderModel, yuan2 } from '../model'
-import { pageArgs, venueTodos } from './todo'
+import { listPage, signedIn } from '../context'
+import { ok } from '../envelope'
+import { DEFAULT_HEAD_IMG, dayFigures, ensureOrderModel, venueTodos, yuan2 } from '../model'
 
 export default function (ctx: Ctx) {
   ctx.post('/api/Index/index', ({ body, venue }) => {
-    if (!venue) bad('登录已失效，请重新登录')
-    const { page, size } = pageArgs(body, 10)
+    const v = signedIn(venue)
+    const { page, size } = listPage(body)
     const model = ensureOrderModel(ctx)
     const now = ctx.clock.now()
-    const today = dayFigures(model, venue.site_id, now, 0)
-    const yesterday = dayFigures(model, venue.site_id, now, -1)
-    const todos = venueTodos(model, venue.site_id)
-    const head = (venue as { head_img?: unknown }).head_img
+    const today = dayFigures(model, v.site_id, now, 0)
+    const yesterday = dayFigures(model, v.site_id, now, -1)
+    const todos = venueTodos(model, v.site_id)
+    const head = (v as { head_img?: unknown }).head_img
     return ok({
       today_hexiao_money: yuan2(today.hexiao_price),
       yesterday_hexiao_money: yuan2(yesterday.hexiao_price),

@@ -2,7 +2,7 @@
 // and until then its token opens nothing but that check.
 import { randomBytes } from 'node:crypto'
 import type { Ctx } from '../context'
-import { text } from '../context'
+import { signedIn, text } from '../context'
 import { CODE, bad, fail, ok } from '../envelope'
 import { LoginThrottle, SMS_VALID_MS, minutesOf } from '../limits'
 import { verifyPassword } from '../passwords'
@@ -60,10 +60,7 @@ export default function (ctx: Ctx) {
   // The code goes to the account's own phone, whatever number the request names.
   ctx.post(
     '/api/Login/sendLoginVerify',
-    ({ venue }) => {
-      if (!venue) bad('登录已失效，请重新登录')
-      return sendCode(ctx, venue.mobile, 'login')
-    },
+    ({ venue }) => sendCode(ctx, signedIn(venue).mobile, 'login'),
     { auth: 'pending' },
   )
 

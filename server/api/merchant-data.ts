@@ -1,5 +1,6 @@
 // The data tab: the venue's order, review and product-sales figures for a range of days or months.
 import type { Body, Ctx } from '../context'
+import { signedIn } from '../context'
 import { bad, ok } from '../envelope'
 import { ensureOrderModel, figuresBetween, parseDay, yuan2, type OrderModel } from '../model'
 import { GOOD_SCORE, ensureCommentBooks, meanScore, reviewsBetween, type CommentBooks } from '../model/comments'
@@ -98,13 +99,13 @@ export function goodsSales(model: OrderModel, siteId: string, p: Period) {
 
 export default function (ctx: Ctx) {
   ctx.post('/api/Merchant_data/getData', ({ body, venue }) => {
-    if (!venue) bad('登录已失效，请重新登录')
+    const v = signedIn(venue)
     const { current, previous } = periodsOf(body)
     const model = ensureOrderModel(ctx)
     const books = ensureCommentBooks(ctx)
-    const f = figuresBetween(model, venue.site_id, current.from, current.to)
-    const now = reviewFigures(books, venue.site_id, current)
-    const before = reviewFigures(books, venue.site_id, previous)
+    const f = figuresBetween(model, v.site_id, current.from, current.to)
+    const now = reviewFigures(books, v.site_id, current)
+    const before = reviewFigures(books, v.site_id, previous)
     return ok({
       orderData: {
         order_count: f.order_count,
@@ -123,7 +124,7 @@ export default function (ctx: Ctx) {
         count: now.count,
         c_count: now.count - before.count,
       },
-      goods_data: goodsSales(model, venue.site_id, current),
+      goods_data: goodsSales(model, v.site_id, current),
     })
   })
 }

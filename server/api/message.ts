@@ -1,31 +1,10 @@
 // The notices: the message list by type, reading one message, marking all read, one message's text.
-import type { Body, Ctx } from '../context'
-import { int, text, wholeNumber } from '../context'
+import type { Ctx } from '../context'
+import { listPage, recordId, signedIn, text } from '../context'
 import { bad, ok } from '../envelope'
-import type { Venue } from '../store'
 import { ensureOrderModel, timeText, type ModelMessage, type OrderModel } from '../model'
 
 const NO_MESSAGE = '消息不存在'
-
-/** page (from 1) and size (1 to 50) of a list request. */
-export function listPage(body: Body, sizeField: string, fallbackSize: number): { page: number; size: number } {
-  const page = int(body, 'page', 1)
-  const size = int(body, sizeField, fallbackSize)
-  if (page < 1 || size < 1 || size > 50) bad('参数格式错误')
-  return { page, size }
-}
-
-/** The signed-in venue, or the end of the sign-in. */
-export function own(venue: Venue | null): Venue {
-  return venue ?? bad('登录已失效，请重新登录')
-}
-
-/** A record id of the request: a whole number from 0. */
-export function recordId(body: Body, missing: string): number {
-  const id = wholeNumber(body._id)
-  if (id === null || id < 0) bad(missing)
-  return id
-}
 
 function row(m: ModelMessage) {
   return {
@@ -55,10 +34,10 @@ export default function (ctx: Ctx) {
   const model = () => ensureOrderModel(ctx)
 
   ctx.post('/api/Message/messageList', ({ body, venue }) => {
-    const v = own(venue)
+    const v = signedIn(venue)
     const type = text(body, 'type', 4)
     if (type !== '' && type !== '1' && type !== '2') bad('参数格式错误')
-    const { page, size } = listPage(body, 'size', 10)
+    const { page, size } = listPage(body)
     const all = venueMessages(model(), v.site_id)
     const system = all.filter((m) => m.type === 1)
     const interact = all.filter((m) => m.type === 2)
@@ -72,19 +51,19 @@ export default function (ctx: Ctx) {
   })
 
   ctx.post('/api/Message/messageRead', ({ body, venue }) => {
-    const v = own(venue)
+    const v = signedIn(venue)
     findMessage(model(), v.site_id, recordId(body, NO_MESSAGE)).is_read = 1
     return ok('', '已读')
   })
 
   ctx.post('/api/Message/messageAllRead', ({ venue }) => {
-    const v = own(venue)
+    const v = signedIn(venue)
     for (const m of model().messages) if (m.site_id === v.site_id) m.is_read = 1
     return ok('', '消息已全部标为已读')
   })
 
   ctx.post('/api/Message/messageDetail', ({ body, venue }) => {
-    const v = own(venue)
+    const v = signedIn(venue)
     const m = findMessage(model(), v.site_id, recordId(body, NO_MESSAGE))
     return ok(row(m))
   })

@@ -1,10 +1,8 @@
 // Orders: the list by status with keyword, price range and payment days; one order; its refund.
 import type { Body, Ctx } from '../context'
-import { text, yuanFen } from '../context'
+import { listPage, recordId, signedIn, text, yuanFen } from '../context'
 import { bad, ok } from '../envelope'
-import { ensureOrderModel, timeText, yuanShort, type ModelOrder, type OrderModel, type OrderStatus } from '../model'
-import { dayRange } from './hexiao-records'
-import { listPage, own, recordId } from './message'
+import { dayRange, ensureOrderModel, timeText, yuanShort, type ModelOrder, type OrderModel, type OrderStatus } from '../model'
 
 const NO_ORDER = '订单不存在'
 
@@ -68,8 +66,8 @@ export default function (ctx: Ctx) {
   }
 
   ctx.post('/api/Order/index', ({ body, venue }) => {
-    const v = own(venue)
-    const { page, size } = listPage(body, 'size', 10)
+    const v = signedIn(venue)
+    const { page, size } = listPage(body)
     const status = text(body, 'status', 4)
     if (status !== '' && !(status in STATUS_FILTER)) bad('参数格式错误')
     const keyword = text(body, 'search_keyword', 50).toLowerCase()
@@ -101,12 +99,12 @@ export default function (ctx: Ctx) {
   })
 
   ctx.post('/api/Order/detail', ({ body, venue }) => {
-    const v = own(venue)
+    const v = signedIn(venue)
     return ok(detail(model(), ownOrder(body, v.site_id)))
   })
 
   ctx.post('/api/Order/refund_info', ({ body, venue }) => {
-    const v = own(venue)
+    const v = signedIn(venue)
     const o = ownOrder(body, v.site_id)
     const r = o.refund_id !== null ? model().byId.refunds.get(o.refund_id) : undefined
     if (!r) bad('该订单没有退款记录')

@@ -3,8 +3,7 @@
 // takes the provider's word about a withdrawal.
 import type { Ctx } from '../context'
 import { ApiError, fail, ok } from '../envelope'
-import { NOTIFY_PATH, acceptForm, ensureFinance } from '../model/finance'
-import { PROVIDER_PATH } from './settle'
+import { NOTIFY_PATH, PROVIDER_PATH, acceptForm, ensureFinance } from '../model/finance'
 
 /** The provider's pages show text only: no script, no form, no frame. */
 export const PROVIDER_CSP = "default-src 'none'; style-src 'unsafe-inline'; form-action 'none'; base-uri 'none'; frame-ancestors 'none'"

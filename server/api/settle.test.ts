@@ -84,6 +84,25 @@ describe('finance summary and settlements', () => {
     expect((await api.post('/api/settle/detail', { s_date: '2026-02-30', e_date: '2026-03-01', page: 1, size: 10 }, token())).code).not.toBe(1)
   })
 
+  it('a range gives the settlements of the whole list that fall in it, ends included as [from, to)', () => {
+    const { model } = ensureFinance(api.ctx)
+    const site = api.ctx.settings.demoSiteId
+    const whole = settlementsOf(model, site, nowSec())
+    const at = whole[Math.floor(whole.length / 2)].settled_at
+    const ranges: [number, number][] = [
+      [at, at + 1],
+      [at - 86400 * 10, at],
+      [at, at + 86400 * 10],
+      [0, nowSec() + 86400],
+      [nowSec() + 1, nowSec() + 86400],
+    ]
+    for (const [from, to] of ranges) {
+      const want = whole.filter((s) => s.settled_at >= from && s.settled_at < to)
+      expect(settlementsOf(model, site, nowSec(), [from, to])).toEqual(want)
+    }
+    expect(settlementsOf(model, site, nowSec(), [at, at + 1]).map((s) => s.settled_at)).toContain(at)
+  })
+
   it('answers one settlement only to its own venue', async () => {
     const row = (await api.post('/api/settle/detail', { s_date: '', e_date: '', page: 1, size: 1 }, token())).data.list[0]
     const mine = await api.post('/api/settle/detailInfo', { _id: row._id }, token())

@@ -2,7 +2,7 @@
 // withdrawal form of the payment provider and the withdrawal records.
 import type { FastifyRequest } from 'fastify'
 import type { Body, Ctx } from '../context'
-import { int, text } from '../context'
+import { int, listPage, recordId, signedIn, text } from '../context'
 import { bad, ok } from '../envelope'
 import { dayStart, parseDay, timeText } from '../model/time'
 import { maskMobile } from '../store'
@@ -11,6 +11,7 @@ import {
   MAX_WITHDRAW_FEN,
   MIN_WITHDRAW_FEN,
   NOTES,
+  PROVIDER_PATH,
   balancesOf,
   ensureFinance,
   issueForm,
@@ -19,7 +20,6 @@ import {
   type ModelWithdrawal,
   type Settlement,
 } from '../model/finance'
-import { listPage, own, recordId } from './message'
 
 /** [from, to) in Unix seconds of the two day fields; both empty gives `empty`. */
 function range(body: Body, empty: () => [number, number] | null): [number, number] | null {
@@ -59,14 +59,12 @@ export function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`
 }
 
-export const PROVIDER_PATH = '/comm/Provider/withdraw'
-
 export default function (ctx: Ctx) {
   const now = () => Math.floor(ctx.clock.now() / 1000)
   const books = () => ensureFinance(ctx)
 
   ctx.post('/api/settle/index', ({ venue }) => {
-    const v = own(venue)
+    const v = signedIn(venue)
     const { books: f, model } = books()
     const t = now()
     resolveDue(f, t)
@@ -76,12 +74,12 @@ export default function (ctx: Ctx) {
   })
 
   ctx.post('/api/settle/detail', ({ body, venue }) => {
-    const v = own(venue)
-    const { page, size } = listPage(body, 'size', 10)
+    const v = signedIn(venue)
+    const { page, size } = listPage(body)
     const t = now()
     // no range: the last 30 days
     const [from, to] = range(body, () => [dayStart(t * 1000, -30) / 1000, dayStart(t * 1000, 1) / 1000])!
-    const rows = settlementsOf(books().model, v.site_id, t).filter((s) => s.settled_at >= from && s.settled_at < to)
+    const rows = settlementsOf(books().model, v.site_id, t, [from, to])
     const sum = (k: 'hexiao_money' | 'rate_amount' | 'site_amount') => rows.reduce((n, s) => n + s[k], 0)
     return ok({
       total_fee: sum('hexiao_money'),
@@ -93,7 +91,7 @@ export default function (ctx: Ctx) {
   })
 
   ctx.post('/api/settle/detailInfo', ({ body, venue }) => {
-    const v = own(venue)
+    const v = signedIn(venue)
     const id = recordId(body, '结算记录不存在')
     const s = settlementsOf(books().model, v.site_id, now()).find((r) => r._id === id)
     if (!s) bad('结算记录不存在')
@@ -101,7 +99,7 @@ export default function (ctx: Ctx) {
   })
 
   ctx.post('/api/settle/getWithdrawData', ({ body, venue, req }) => {
-    const v = own(venue)
+    const v = signedIn(venue)
     const amount = int(body, 'amount', null, '参数格式错误', '请输入提现金额')
     if (CHAIN_SITES.has(v.site_id)) bad('连锁门店请由总部统一提现')
     if (amount <= MIN_WITHDRAW_FEN) bad('提现金额必须大于1元')
@@ -119,8 +117,8 @@ export default function (ctx: Ctx) {
   })
 
   ctx.post('/api/settle/log', ({ body, venue }) => {
-    const v = own(venue)
-    const { page, size } = listPage(body, 'size', 10)
+    const v = signedIn(venue)
+    const { page, size } = listPage(body)
     const status = text(body, 'status', 2)
     if (!['', '0', '1', '2'].includes(status)) bad('参数格式错误')
     const r = range(body, () => null)

@@ -1,13 +1,13 @@
 // The picture sections of the store profile: the store photos with their album preview
 // (getPhotos, postPhotos, previewPhotos) and the head image (getHeadImg, postHeadImg).
 // A submission is refused while the section is under review and puts it under review.
-import type { Body, Ctx } from '../context'
+import type { Ctx } from '../context'
+import { signedIn } from '../context'
 import { bad, ok } from '../envelope'
 import { REGION_TREE } from '../model/regions'
 import { recordOperate } from '../model/operate'
-import { profileOf, type PhotoRecord, type StoreProfile } from '../model/store'
-import { isOwnUpload } from '../uploads'
-import { UNDER_REVIEW } from './store'
+import { UNDER_REVIEW, profileOf, type PhotoRecord, type StoreProfile } from '../model/store'
+import { acceptor, imageList } from '../uploads'
 
 /** The four photo groups: request and reply key, record field, limit and the words of refusals. */
 export const PHOTO_GROUPS = [
@@ -16,26 +16,6 @@ export const PHOTO_GROUPS = [
   { key: 'play', field: 'fun', limit: 6, name: '娱乐图片' },
   { key: 'area', field: 'area', limit: 6, name: '区域图片' },
 ] as const satisfies readonly { key: string; field: keyof PhotoRecord; limit: number; name: string }[]
-
-type Accept = (url: string) => boolean
-
-/** A list of image addresses sent as one text joined by ","; every one must be accepted. */
-export function imageList(body: Body, key: string, limit: number, name: string, accepted: Accept): string[] {
-  const v = body[key]
-  if (v === undefined || v === null || v === '') return []
-  if (typeof v !== 'string') bad('参数格式错误')
-  const list = v.split(',')
-  if (list.some((u) => u.trim() === '')) bad(`${name}格式错误`)
-  if (list.length > limit) bad(`${name}最多上传${limit}张`)
-  if (list.some((u) => !accepted(u))) bad(`${name}无效，请重新上传`)
-  return list
-}
-
-/** An address the section already holds, or a file our upload endpoint stored. */
-export function acceptor(ctx: Ctx, req: { protocol: string; host: string }, held: Iterable<string>): Accept {
-  const have = new Set(held)
-  return (url) => have.has(url) || isOwnUpload(ctx.settings, req, url, 'image')
-}
 
 const heldPhotos = (p: StoreProfile) => {
   const d = p.photos.data
@@ -49,7 +29,7 @@ function districtName(code: string): string {
 
 export default function (ctx: Ctx) {
   ctx.post('/api/Merchant/getPhotos', ({ venue }) => {
-    const p = profileOf(ctx, venue!)
+    const p = profileOf(ctx, signedIn(venue))
     const d = p.photos.data
     return ok({
       audit: { audit_status: p.photos.audit_status, audit_note: p.photos.audit_note },
@@ -58,7 +38,8 @@ export default function (ctx: Ctx) {
   })
 
   ctx.post('/api/Merchant/postPhotos', ({ body, venue, req }) => {
-    const p = profileOf(ctx, venue!)
+    const me = signedIn(venue)
+    const p = profileOf(ctx, me)
     if (p.photos.audit_status === 0) bad(UNDER_REVIEW)
     const accepted = acceptor(ctx, req, heldPhotos(p))
     const record = {} as PhotoRecord
@@ -68,13 +49,13 @@ export default function (ctx: Ctx) {
       record[g.field] = list
     }
     p.photos = { audit_status: 0, audit_note: '', data: record, submitted_at: Math.floor(ctx.clock.now() / 1000) }
-    recordOperate(ctx, venue!, 'photos')
+    recordOperate(ctx, me, 'photos')
     return ok('', '提交成功')
   })
 
   // the album as consumers will see it; open in every audit state, nothing is stored
   ctx.post('/api/Merchant/previewPhotos', ({ body, venue, req }) => {
-    const p = profileOf(ctx, venue!)
+    const p = profileOf(ctx, signedIn(venue))
     const accepted = acceptor(ctx, req, heldPhotos(p))
     const [, vibe, play, area] = PHOTO_GROUPS.map((g) => (g.key === 'carousel' ? [] : imageList(body, g.key, g.limit, g.name, accepted)))
     return ok({
@@ -89,23 +70,25 @@ export default function (ctx: Ctx) {
   })
 
   ctx.post('/api/Merchant/getHeadImg', ({ venue }) => {
-    const p = profileOf(ctx, venue!)
+    const me = signedIn(venue)
+    const p = profileOf(ctx, me)
     return ok({
       audit: { audit_status: p.head.audit_status, audit_note: p.head.audit_note },
       head_img: p.head.data?.img ?? '',
-      site_name: venue!.site_name,
+      site_name: me.site_name,
       category_name: p.category_name,
       region_code_text: districtName(p.info.data?.region_code ?? ''),
     })
   })
 
   ctx.post('/api/Merchant/postHeadImg', ({ body, venue, req }) => {
-    const p = profileOf(ctx, venue!)
+    const me = signedIn(venue)
+    const p = profileOf(ctx, me)
     if (p.head.audit_status === 0) bad(UNDER_REVIEW)
     const [img] = imageList(body, 'head_img', 1, '外显小图', acceptor(ctx, req, p.head.data ? [p.head.data.img] : []))
     if (!img) bad('请先选择图片')
     p.head = { audit_status: 0, audit_note: '', data: { img }, submitted_at: Math.floor(ctx.clock.now() / 1000) }
-    recordOperate(ctx, venue!, 'head')
+    recordOperate(ctx, me, 'head')
     return ok('', '提交成功')
   })
 }

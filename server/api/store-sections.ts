@@ -2,11 +2,11 @@
 // computer configuration and the store notice (both under the platform's audit), with the
 // notice's display switch sent on its own.
 import type { Body, Ctx } from '../context'
+import { signedIn } from '../context'
 import { bad, ok } from '../envelope'
 import { recordOperate } from '../model/operate'
-import { FACILITY_GROUPS, facilityCount, noFacilities, profileOf, type FacilityGroup } from '../model/store'
+import { FACILITY_GROUPS, UNDER_REVIEW, facilityCount, noFacilities, profileOf, type FacilityGroup } from '../model/store'
 
-export const UNDER_REVIEW = '资料正在审核中'
 export const TAG_MAX = 20
 export const COMPUTER_MAX = 100
 export const NOTICE_MIN = 10
@@ -49,7 +49,7 @@ function flag(body: Body, name: string): 0 | 1 {
 
 export default function (ctx: Ctx) {
   ctx.post('/api/Merchant/getFacility', ({ venue }) => {
-    const p = profileOf(ctx, venue!)
+    const p = profileOf(ctx, signedIn(venue))
     const data: Record<string, string[]> = {}
     for (const g of FACILITY_GROUPS) {
       data[g + '_all'] = [...FACILITY_OPTIONS[g]]
@@ -59,7 +59,8 @@ export default function (ctx: Ctx) {
   })
 
   ctx.post('/api/Merchant/postFacility', ({ body, venue }) => {
-    const p = profileOf(ctx, venue!)
+    const me = signedIn(venue)
+    const p = profileOf(ctx, me)
     const next = noFacilities()
     for (const g of FACILITY_GROUPS) {
       const tags = textField(body, g)
@@ -75,19 +76,20 @@ export default function (ctx: Ctx) {
     }
     if (!facilityCount(next)) bad('请至少选择一项设施及服务')
     p.facilities = next
-    recordOperate(ctx, venue!, 'facilities')
+    recordOperate(ctx, me, 'facilities')
     return ok('', '提交成功')
   })
 
   ctx.post('/api/Merchant/getComputer', ({ venue }) => {
-    const c = profileOf(ctx, venue!).computer
+    const c = profileOf(ctx, signedIn(venue)).computer
     const data: Record<string, unknown> = { audit: { audit_status: c.audit_status, audit_note: c.audit_note } }
     for (const f of COMPUTER_FIELDS) data[f] = typeof c.data?.[f] === 'string' ? c.data[f] : ''
     return ok(data)
   })
 
   ctx.post('/api/Merchant/postComputer', ({ body, venue }) => {
-    const p = profileOf(ctx, venue!)
+    const me = signedIn(venue)
+    const p = profileOf(ctx, me)
     if (p.computer.audit_status === 0) bad(UNDER_REVIEW)
     const data: Record<string, string> = {}
     for (const f of COMPUTER_FIELDS) {
@@ -96,24 +98,25 @@ export default function (ctx: Ctx) {
       data[f] = v
     }
     p.computer = { audit_status: 0, audit_note: '', data, submitted_at: Math.floor(ctx.clock.now() / 1000) }
-    recordOperate(ctx, venue!, 'computer')
+    recordOperate(ctx, me, 'computer')
     return ok('', '提交成功')
   })
 
   ctx.post('/api/Merchant/getNotice', ({ venue }) => {
-    const p = profileOf(ctx, venue!)
+    const p = profileOf(ctx, signedIn(venue))
     return ok({ audit_status: p.notice.audit_status, status: p.notice_on ? 1 : 0, notice: p.notice.data?.content ?? '' })
   })
 
   // the display switch works in every audit state
   ctx.post('/api/Merchant/switchNotice', ({ body, venue }) => {
-    const p = profileOf(ctx, venue!)
+    const p = profileOf(ctx, signedIn(venue))
     p.notice_on = flag(body, 'status') === 1
     return ok('', p.notice_on ? '门店公告已开启展示' : '门店公告已关闭展示')
   })
 
   ctx.post('/api/Merchant/postNotice', ({ body, venue }) => {
-    const p = profileOf(ctx, venue!)
+    const me = signedIn(venue)
+    const p = profileOf(ctx, me)
     if (p.notice.audit_status === 0) bad(UNDER_REVIEW)
     const notice = textField(body, 'notice')
     if (notice.trim() === '') bad('请先输入门店公告')
@@ -122,7 +125,7 @@ export default function (ctx: Ctx) {
     const on = flag(body, 'status')
     p.notice = { audit_status: 0, audit_note: '', data: { content: notice }, submitted_at: Math.floor(ctx.clock.now() / 1000) }
     p.notice_on = on === 1
-    recordOperate(ctx, venue!, 'notice')
+    recordOperate(ctx, me, 'notice')
     return ok('', '提交成功')
   })
 }

@@ -1,11 +1,13 @@
 // The store profile's menu and store information (/api/Merchant/info, getMerchantInfo,
 // postMerchantInfo), and the place directory of the app's map chooser (/comm/place/search).
 import type { Body, Ctx } from '../context'
+import { signedIn } from '../context'
 import { bad, ok } from '../envelope'
 import { recordOperate } from '../model/operate'
 import { searchDirectory } from '../model/places'
 import {
   TRADE_STATUS_TEXT,
+  UNDER_REVIEW,
   menuSummary,
   profileOf,
   regionCodesValid,
@@ -22,7 +24,6 @@ export const ADDRESS_MAX = 200
 export const PHONES_MAX = 3
 export const PHONE_LEN = 11
 export const IMAGES_MAX = 10
-export const UNDER_REVIEW = '资料正在审核中'
 const WEEK = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
 
 /** A text field (number accepted as its text); absent reads as ''. Never trimmed or cut here. */
@@ -146,17 +147,21 @@ function centreOf(body: Body): { latitude: number; longitude: number } | null {
 }
 
 export default function (ctx: Ctx) {
-  ctx.post('/api/Merchant/info', ({ venue }) => ok(menuSummary(profileOf(ctx, venue!))))
+  ctx.post('/api/Merchant/info', ({ venue }) => ok(menuSummary(profileOf(ctx, signedIn(venue)))))
 
-  ctx.post('/api/Merchant/getMerchantInfo', ({ venue }) => ok(infoReply(profileOf(ctx, venue!), venue!)))
+  ctx.post('/api/Merchant/getMerchantInfo', ({ venue }) => {
+    const me = signedIn(venue)
+    return ok(infoReply(profileOf(ctx, me), me))
+  })
 
   ctx.post('/api/Merchant/postMerchantInfo', ({ body, venue, req }) => {
-    const p = profileOf(ctx, venue!)
+    const me = signedIn(venue)
+    const p = profileOf(ctx, me)
     if (p.info.audit_status === 0) bad(UNDER_REVIEW)
     const held = new Set(p.info.data?.trade_images ?? [])
     const info = readInfo(body, (url) => held.has(url) || isOwnUpload(ctx.settings, req, url, 'image'))
     p.info = { audit_status: 0, audit_note: '', data: info, submitted_at: Math.floor(ctx.clock.now() / 1000) }
-    recordOperate(ctx, venue!, 'info')
+    recordOperate(ctx, me, 'info')
     return ok('', '提交成功')
   })
 

@@ -1,15 +1,15 @@
 // Account records shared by the sign-in, recovery, sign-up and deregistration paths: one-time
 // signs, venues known to the platform without an account yet, new-venue applications, the
-// password rule, and the end of a deregistration.
+// password rule, and the venue of an account that can sign in.
 import { randomBytes } from 'node:crypto'
 import type { Clock } from '../clock'
 import type { Body, Ctx } from '../context'
-import { text } from '../context'
+import { settleDeregistration, text } from '../context'
 import { bad, ok } from '../envelope'
 import { hashPassword } from '../passwords'
 import { ENDED } from '../sessions'
 import type { SendOpts } from '../sms'
-import { ACCOUNT_LOGOUT_PENDING, ACCOUNT_NORMAL, type Venue } from '../store'
+import type { Venue } from '../store'
 
 export const SIGN_VALID_MS = 10 * 60_000
 
@@ -163,16 +163,6 @@ export function logoutEffectiveAt(now: number): number {
 /** "YYYY-MM-DD HH:mm:ss" in Beijing time. */
 export function chinaTime(ms: number): string {
   return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
-}
-
-/** Ends a deregistration whose time has come: the account is closed and its sign-ins end. */
-export function settleDeregistration(ctx: Pick<Ctx, 'clock' | 'sessions'>, venue: Venue) {
-  if (venue.state === ACCOUNT_LOGOUT_PENDING && venue.logout_at !== undefined && ctx.clock.now() >= venue.logout_at) {
-    venue.closed = true
-    venue.state = ACCOUNT_NORMAL
-    venue.logout_at = undefined
-    ctx.sessions.revokeVenue(venue.site_id, ENDED.closed)
-  }
 }
 
 /** The venue of a merchant account that can sign in, after settling a due deregistration. */

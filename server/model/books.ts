@@ -243,6 +243,14 @@ export function unreadCount(model: OrderModel, siteId: string): number {
   return model.messages.filter((m) => m.site_id === siteId && m.is_read === 0).length
 }
 
+/** The venue's to-dos: open ones first, newest first. */
+export function venueTodos(model: OrderModel, siteId: string) {
+  return model.todos
+    .filter((t) => t.site_id === siteId)
+    .sort((a, b) => a.todo_state - b.todo_state || b.create_time - a.create_time || b._id - a._id)
+    .map(({ _id, todo_name, btn_name, todo_state, jump_page }) => ({ _id, todo_name, btn_name, todo_state, jump_page }))
+}
+
 /** The venue's products that have orders or verifications, as filter options. */
 export function goodsOptions(model: OrderModel, siteId: string) {
   return model.goods

@@ -108,13 +108,16 @@ export function settledAt(v: ModelVerification): number {
 
 export const rateOf = (fen: number) => Math.round((fen * RATE_PER_MILLE) / 1000)
 
-/** The venue's settlements up to `nowSec`, newest first. Revoked verifications never settle. */
-export function settlementsOf(model: OrderModel, siteId: string, nowSec: number): Settlement[] {
+/**
+ * The venue's settlements up to `nowSec`, newest first; with `range` ([from, to) in Unix
+ * seconds) only those settled within it. Revoked verifications never settle.
+ */
+export function settlementsOf(model: OrderModel, siteId: string, nowSec: number, range?: readonly [number, number]): Settlement[] {
   const out: Settlement[] = []
   for (const v of model.verifications) {
     if (v.site_id !== siteId || v.hexiao_state !== 1) continue
     const at = settledAt(v)
-    if (at > nowSec) continue
+    if (at > nowSec || (range && (at < range[0] || at >= range[1]))) continue
     const rate = rateOf(v.hexiao_money)
     out.push({
       _id: v._id,
@@ -265,6 +268,8 @@ export function ensureFinance(ctx: ModelHost): { books: FinanceBooks; model: Ord
 
 // The provider's form
 
+/** The provider's withdrawal page, which takes the signed form. */
+export const PROVIDER_PATH = '/comm/Provider/withdraw'
 /** Where the provider tells the merchant API about a withdrawal it took. */
 export const NOTIFY_PATH = '/comm/Provider/notify'
 

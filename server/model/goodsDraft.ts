@@ -5,7 +5,6 @@ import type { Body } from '../context'
 import { int } from '../context'
 import { bad } from '../envelope'
 import { CATEGORIES } from './seed'
-import { bundleWorth } from './goodsSubmit'
 import { parseDay } from './time'
 import type { ModelAssembleGroup, ModelDanpin, ModelGoods, ModelGoodsImage, ModelProduct, ModelStore, OrderModel } from './types'
 
@@ -255,6 +254,16 @@ export function readDraftForm(body: Body, stores: ModelStore[]): DraftInput {
       extra_cost_note: textOf(body, 'extra_cost_note', 50, '额外费用说明最多50个字'),
     },
   }
+}
+
+/** What the bundle is worth, as the merchant's preview counts it: an internet-fee or time-package
+ * group by its items' prices, any other group by quantity × price; every item counts. */
+export function bundleWorth(groups: ModelAssembleGroup[]): number {
+  let sum = 0
+  for (const g of groups) {
+    for (const d of g.danpin_list) sum += d.danpin_typeid === 1 || d.danpin_typeid === 2 ? d.danpin_price : Math.round(Number(d.danpin_num) * d.danpin_price)
+  }
+  return sum
 }
 
 /** Writes a read form into a product record (a new one, or a draft saved again in place). */

@@ -1,7 +1,6 @@
 // The product-store form of the store search: the venue's own store and the stores linked to it,
 // found by name or site code, with the regions of the stores found.
-import { text, type Body, type Ctx } from '../context'
-import { bad } from '../envelope'
+import { signedIn, text, type Body, type Ctx } from '../context'
 import type { Venue } from '../store'
 import { storeRecord } from './goods'
 import { venueStores } from './goodsDraft'
@@ -36,15 +35,15 @@ export function storesOf(ctx: Ctx, siteId: string): ModelStore[] {
 
 /** The reply data of /api/store_related/searchStore with `is_related` 1. */
 export function searchGoodsStores(ctx: Ctx, venue: Venue | null, body: Body) {
-  if (!venue) bad('登录已失效，请重新登录')
+  const v = signedIn(venue)
   const words = text(body, 'keywords', KEYWORDS_MAX).toLowerCase()
-  const stores = storesOf(ctx, venue.site_id).filter(
+  const stores = storesOf(ctx, v.site_id).filter(
     (s) => !words || s.store_name.toLowerCase().includes(words) || s.store_id.includes(words),
   )
   const regions = new Map<string, string>()
   for (const s of stores) if (s.region_code && !regions.has(s.region_code)) regions.set(s.region_code, s.district_name)
   return {
     region_list: [...regions].map(([region_code, region_name]) => ({ region_code, region_name })),
-    data: stores.map((s) => storeRecord(s, venue.site_id)),
+    data: stores.map((s) => storeRecord(s, v.site_id)),
   }
 }

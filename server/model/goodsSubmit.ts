@@ -3,7 +3,7 @@
 import type { Body } from '../context'
 import { bad } from '../envelope'
 import type { DraftInput } from './goodsDraft'
-import type { GoodsStatus, ModelAssembleGroup, ModelGoods } from './types'
+import type { GoodsStatus, ModelGoods } from './types'
 
 const SEED_PICTURES = /^\/uploads\/seed(?:-[a-z]+)?\/[\w.-]+$/
 
@@ -53,14 +53,4 @@ export function checkSubmission(input: DraftInput, body: Body) {
   }
   if (p.piece_limit === 1 && (p.piece_num === '' || p.piece_num <= 0)) bad('单次消费最多使用张数不能为0')
   if (p.person_limit === 1 && (p.person_num === '' || p.person_num <= 0)) bad('每张团购券最多可使用人数不能为0')
-}
-
-/** What the bundle is worth, as the merchant's preview counts it: an internet-fee or time-package
- * group by its items' prices, any other group by quantity × price; every item counts. */
-export function bundleWorth(groups: ModelAssembleGroup[]): number {
-  let sum = 0
-  for (const g of groups) {
-    for (const d of g.danpin_list) sum += d.danpin_typeid === 1 || d.danpin_typeid === 2 ? d.danpin_price : Math.round(Number(d.danpin_num) * d.danpin_price)
-  }
-  return sum
 }

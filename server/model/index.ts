@@ -15,10 +15,10 @@
 //     orderStatusOf(model, order), refreshOrderStatus(model, order), couponShare(order, couponId)
 //     issueResultKey(model, v), verificationByKey(model, siteId, key)
 //     figuresBetween(model, siteId, fromSec, toSec), dayFigures(model, siteId, nowMs, days) -> Figures (fen)
-//     unreadCount(model, siteId), goodsOptions(model, siteId), MSG (the refusal texts)
+//     unreadCount(model, siteId), venueTodos(model, siteId), goodsOptions(model, siteId), MSG (the refusal texts)
 //   DEFAULT_HEAD_IMG, NEIGHBOUR_SITE_ID
 //   Seed (seed.ts): DEMO_COUPONS (fixed demo codes), qrTextOf(siteId, code), seedModel(nowMs, demo, neighbour)
-//   Time (time.ts): dayText(ms), timeText(sec), dayStart(ms, days), parseDay(text), endOfDaySeconds(sec),
+//   Time (time.ts): dayText(ms), timeText(sec), dayStart(ms, days), parseDay(text), dayRange(body, from, to), endOfDaySeconds(sec),
 //     minuteOfDay(ms), yuan2(fen) "12.50", yuanShort(fen) "12.5"
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'

@@ -12,6 +12,9 @@ import { metres } from './places'
 
 export type AuditStatus = -1 | 0 | 1 | 2
 
+/** The refusal of a submission while the section is under review (audit status 0). */
+export const UNDER_REVIEW = '资料正在审核中'
+
 export interface Section<T> {
   audit_status: AuditStatus
   audit_note: string

@@ -1,4 +1,7 @@
 // Days and times of the books, in the server's local time.
+import type { Body } from '../context'
+import { text } from '../context'
+import { bad } from '../envelope'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -27,6 +30,23 @@ export function parseDay(text: string): number {
   if (!m) return NaN
   const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
   return dayText(d.getTime()) === text ? d.getTime() : NaN
+}
+
+/** [from, to) in Unix seconds of a day filter; either side open when its day is empty. */
+export function dayRange(body: Body, startField: string, endField: string): [number, number] {
+  const read = (name: string) => {
+    const t = text(body, name, 10)
+    if (!t) return NaN
+    const ms = parseDay(t)
+    if (Number.isNaN(ms)) bad('日期格式错误')
+    return ms
+  }
+  const s = read(startField)
+  const e = read(endField)
+  const from = Number.isNaN(s) ? -Infinity : s / 1000
+  // the end day counts whole: up to the next midnight
+  const to = Number.isNaN(e) ? Infinity : dayStart(e, 1) / 1000
+  return [from, to]
 }
 
 /** The last second of the day that holds `sec`: the revoke deadline of a verification made then. */
