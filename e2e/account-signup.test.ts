@@ -1,13 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { liveRoutes, phone, skipBrowser, startHarness, type Harness } from './support'
-import { codeSince, outboxMark, setNewPassword, toast, top, waitTop } from './account.support'
-
-// a 2x2 PNG
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-)
+import { codeSince, outboxMark, setNewPassword } from './account.support'
+import { at, pickFromAlbum, png, toast, top } from './steps'
 
 describe.skipIf(skipBrowser)('sign-up roads', () => {
   let h: Harness
@@ -18,15 +13,15 @@ describe.skipIf(skipBrowser)('sign-up roads', () => {
 
   async function openRegistration(page: Page) {
     await page.goto(h.base)
-    await waitTop(page, 'pages/login/login')
-    await top(page).getByText('账号注册').click()
-    await waitTop(page, 'pages/login/registration')
+    await at(page, 'pages/login/login')
+    await page.locator(top()).getByText('账号注册').click()
+    await at(page, 'pages/login/registration')
   }
 
   it('signs up a venue of the platform and sets its password', async () => {
     const { context, page } = await phone(h, { storage: { __shell_consent: 1 } })
     await openRegistration(page)
-    const t = top(page)
+    const t = page.locator(top())
     await t.locator('input[name=coding]').pressSequentially('33010688010101')
     await expect.poll(() => t.locator('.reg__name').textContent()).toBe('极光网咖（文三路店）')
     await t.locator('input[name=mobile]').fill('13700137001')
@@ -41,14 +36,14 @@ describe.skipIf(skipBrowser)('sign-up roads', () => {
     await page.screenshot({ path: '/tmp/b-e2e-registration.png' })
     await t.getByRole('button', { name: '下一步' }).click()
     // a weak password gets the rule dialog
-    await waitTop(page, 'pages/login/setPassword')
-    await top(page).locator('input[name=password]').fill('abcdefg1')
-    await top(page).locator('input[name=ok_password]').fill('abcdefg1')
-    await top(page).getByRole('button', { name: '提交' }).click()
+    await at(page, 'pages/login/setPassword')
+    await page.locator(top()).locator('input[name=password]').fill('abcdefg1')
+    await page.locator(top()).locator('input[name=ok_password]').fill('abcdefg1')
+    await page.locator(top()).getByRole('button', { name: '提交' }).click()
     await page.getByText('我知道了').click()
     await setNewPassword(page, 'Signup.2027')
     await toast(page, '密码设置成功')
-    await waitTop(page, 'pages/login/login')
+    await at(page, 'pages/login/login')
     expect(await liveRoutes(page)).toEqual(['pages/login/login'])
     expect(h.server.ctx.store.venues.get('33010688010101')?.password_hash).toMatch(/^scrypt\$/)
     await context.close()
@@ -61,21 +56,16 @@ describe.skipIf(skipBrowser)('sign-up roads', () => {
   }
 
   async function upload(page: Page, slot: string) {
-    await top(page).locator(`[data-slot=${slot}] .venue__tile`).click()
-    const chooser = page.waitForEvent('filechooser')
-    await page.locator('.source-sheet__item[data-source=album]').click()
-    const allow = page.locator('.perm-prompt__allow')
-    if (await allow.waitFor({ timeout: 1500 }).then(() => true, () => false)) await allow.click()
-    await (await chooser).setFiles({ name: `${slot}.png`, mimeType: 'image/png', buffer: PNG })
-    await top(page).locator(`[data-slot=${slot}] .venue__img`).waitFor()
+    await pickFromAlbum(page, page.locator(top()).locator(`[data-slot=${slot}] .venue__tile`), [png(`${slot}.png`)])
+    await page.locator(top()).locator(`[data-slot=${slot}] .venue__img`).waitFor()
   }
 
   it('applies for a new venue with region, category and documents, to the result page', async () => {
     const { context, page } = await phone(h, { storage: { __shell_consent: 1 } })
     await openRegistration(page)
-    await top(page).getByText('点击这里').click()
-    await waitTop(page, 'pages/login/newVenue')
-    const t = top(page)
+    await page.locator(top()).getByText('点击这里').click()
+    await at(page, 'pages/login/newVenue')
+    const t = page.locator(top())
     await t.locator('input[name=site_name]').fill('光速电竞馆')
     await t.locator('[data-field=category_name]').click()
     await pickWheel(page, 0, '电竞馆')
@@ -113,14 +103,14 @@ describe.skipIf(skipBrowser)('sign-up roads', () => {
     await t.getByRole('button', { name: '下一步' }).click()
 
     await setNewPassword(page, 'Venue.2027')
-    await waitTop(page, 'pages/login/successfully')
-    expect(await top(page).locator('.done__text').textContent()).toContain('发送至尾号5678手机')
+    await at(page, 'pages/login/successfully')
+    expect(await page.locator(top()).locator('.done__text').textContent()).toContain('发送至尾号5678手机')
     await page.screenshot({ path: '/tmp/b-e2e-successfully.png' })
     const app = (h.server.ctx.store.account as { applications: Map<string, Record<string, string>> }).applications.get('33010812345678')
     expect(app).toMatchObject({ status: 'review', region: '浙江省-杭州市-滨江区', category_name: '电竞馆', paper_id: '33010819900101123x' })
     // the back key leads to the login page
     await page.goBack()
-    await waitTop(page, 'pages/login/login')
+    await at(page, 'pages/login/login')
     expect(await liveRoutes(page)).toEqual(['pages/login/login'])
     await context.close()
   })

@@ -1,23 +1,13 @@
-// Steps the account roads share: the login form, toasts, the code cells and the code outbox.
+// Steps the account roads share: the login form, the code cells and the code outbox.
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
+import { at, top } from './steps'
 import type { Harness } from './support'
-
-export const top = (page: Page) => page.locator('.shell-page.is-top')
-
-export async function waitTop(page: Page, route: string, timeout = 10_000) {
-  await page.waitForSelector(`.shell-page.is-top[data-route="${route}"]`, { timeout })
-}
-
-/** Waits for a toast with this text. */
-export async function toast(page: Page, text: string) {
-  await page.locator('.shell-toast', { hasText: text }).first().waitFor({ timeout: 5000 })
-}
 
 /** Fills the login page, ticks the agreement and taps "登录". */
 export async function signIn(page: Page, site: string, password: string) {
-  await waitTop(page, 'pages/login/login')
-  const t = top(page)
+  await at(page, 'pages/login/login')
+  const t = page.locator(top())
   await t.locator('input[name=site_id]').fill(site)
   await t.locator('input[name=password]').fill(password)
   await t.locator('.acct-tick').click()
@@ -26,7 +16,7 @@ export async function signIn(page: Page, site: string, password: string) {
 
 /** Types digits on the on-screen number keyboard of a code-cell page. */
 export async function keyIn(page: Page, digits: string) {
-  for (const d of digits) await top(page).locator('.van-key').filter({ hasText: new RegExp(`^${d}$`) }).tap()
+  for (const d of digits) await page.locator(top()).locator('.van-key').filter({ hasText: new RegExp(`^${d}$`) }).tap()
 }
 
 /** Where the outbox stands now: codes sent after this mark are new. */
@@ -41,8 +31,8 @@ export async function codeSince(h: Harness, mark: number, mobile: string, purpos
 
 /** Sets a password on pages/login/setPassword and taps "提交". */
 export async function setNewPassword(page: Page, password: string) {
-  await waitTop(page, 'pages/login/setPassword')
-  const t = top(page)
+  await at(page, 'pages/login/setPassword')
+  const t = page.locator(top())
   await t.locator('input[name=password]').fill(password)
   await t.locator('input[name=ok_password]').fill(password)
   await t.getByRole('button', { name: '提交' }).click()

@@ -3,16 +3,7 @@ import type { Page } from 'playwright-core'
 import { DEMO_COUPONS, ensureOrderModel, qrTextOf } from '../server/model'
 import { phone, signedInStorage, skipBrowser, startHarness, topRoute, type Harness } from './support'
 import { startCameraHarness } from './counterCamera'
-
-/** A screenshot once the loading mask and its fade are gone. */
-async function shot(page: Page, name: string) {
-  await page.waitForSelector('.shell-loading', { state: 'detached' }).catch(() => {})
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `/tmp/c-${name}.png` })
-}
-
-const top = (route: string) => `.shell-page.is-top[data-route="${route}"]`
-const HOME = 'pages/index/index'
+import { HOME, api, shot, top } from './steps'
 
 async function figures(page: Page) {
   const box = page.locator(`${top(HOME)} .home__figures`)
@@ -22,14 +13,7 @@ async function figures(page: Page) {
 
 /** Waits for the home tab to show the server's figures. */
 async function homeShows(page: Page, h: Harness) {
-  const site = h.server.ctx.settings.demoSiteId
-  const res = await h.server.app.inject({
-    method: 'POST',
-    url: '/api/Index/index',
-    payload: { page: 1, size: '10' },
-    headers: { token: h.server.ctx.sessions.issue(site, 'active').token },
-  })
-  const d = res.json().data
+  const d = (await api(h)('/api/Index/index', { page: 1, size: '10' })).data
   const want = [`核销金额￥${d.today_hexiao_money}昨日¥${d.yesterday_hexiao_money}`, `核销券数${d.today_hexiao_number}昨日${d.yesterday_hexiao_number}`, `下单数量${d.today_order_number}昨日${d.yesterday_order_number}`]
   await expect.poll(() => figures(page), { timeout: 5000 }).toEqual(want)
   return d

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { devApp, phone, pushRoute, signedInStorage, skipBrowser, startHarness, type DevApp, type Harness } from './support'
-import { api, settled, shot, signedIn, top } from './records-support'
-import { toast } from './account.support'
+import { api, settled, shot, signedIn, toast, top } from './steps'
 
 const BILL = 'pages/bill/bill'
 const SETTLE = 'pages/bill/settlement'
@@ -54,7 +53,7 @@ describe.skipIf(skipBrowser)('finance in the browser', () => {
     await expect.poll(() => page.locator('.range-sheet__box--start').innerText()).toBe(start)
     expect(await page.locator('.range-sheet__box--end').innerText()).toBe(todayText())
     await shot(page, 'finance-range-sheet')
-    await page.locator('.range-sheet__ok').click()
+    await page.locator('.pop-sheet__ok').click()
     await settled(page)
     await expect.poll(() => page.locator(`${top(SETTLE)} [data-test=range-label]`).innerText()).toBe(`${start} 至 ${todayText()}`)
     const range = (await ask('/api/settle/detail', { s_date: start, e_date: todayText(), is_split: '', page: 1, size: 10 })).data
@@ -215,7 +214,7 @@ describe.skipIf(skipBrowser)('finance in the browser', () => {
       const start = (await api(h)('/comm/Date/reckonDate', { date: 1, number: 12 })).data as string
       await page.getByText('近一年').click()
       await expect.poll(() => page.locator('.range-sheet__box--start').innerText()).toBe(start)
-      await page.locator('.range-sheet__ok').click()
+      await page.locator('.pop-sheet__ok').click()
       await page.getByText('时间筛选').waitFor({ state: 'hidden' })
       return `${start} 至 ${todayText()}`
     }

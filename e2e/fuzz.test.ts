@@ -147,7 +147,7 @@ describe.skipIf(skipBrowser)('fuzzed replies over every built page', () => {
     h = await startHarness()
     dev = await devApp(h)
     // One warm-up load, so that the first road does not pay for the dependency bundling.
-    const ctx = await h.browser.newContext()
+    const ctx = await h.browser.newContext({ serviceWorkers: 'block' })
     const warm = await ctx.newPage()
     await warm.goto(dev.base + '/')
     await warm.waitForSelector('.shell-page, .consent', { state: 'attached', timeout: 60_000 })
@@ -167,7 +167,7 @@ describe.skipIf(skipBrowser)('fuzzed replies over every built page', () => {
 
   it.concurrent.each(routes)('%s survives fuzzed replies', async (routePath) => {
     const storage = signedInStorage(h)
-    const context = await h.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+    const context = await h.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1, hasTouch: true, isMobile: true, locale: 'zh-CN', serviceWorkers: 'block' })
     await context.addInitScript((pairs: string[][]) => {
       if (sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')

@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { devApp, openRoute, pushRoute, skipBrowser, startHarness, topRoute, type DevApp, type Harness } from './support'
-import { codeSince, outboxMark, top, waitTop } from './account.support'
+import { codeSince, outboxMark } from './account.support'
+import { at, top } from './steps'
 
 describe.skipIf(skipBrowser)('mouse only, no touch', () => {
   let h: Harness
@@ -18,14 +19,14 @@ describe.skipIf(skipBrowser)('mouse only, no touch', () => {
   })
 
   async function desktop(): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await h.browser.newContext({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, locale: 'zh-CN' })
+    const context = await h.browser.newContext({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, locale: 'zh-CN', serviceWorkers: 'block' })
     await context.addInitScript(() => {
       if (!localStorage.getItem('tv:__shell_consent')) localStorage.setItem('tv:__shell_consent', '1')
     })
     const page = await context.newPage()
     page.on('pageerror', (e) => console.error('page error:', e.message))
     await page.goto(dev.base + '/')
-    await page.waitForSelector('.shell-page.is-top', { timeout: 60_000 })
+    await page.waitForSelector(top(), { timeout: 60_000 })
     expect(await page.evaluate(() => 'ontouchstart' in window || navigator.maxTouchPoints > 0)).toBe(false)
     return { context, page }
   }
@@ -34,18 +35,18 @@ describe.skipIf(skipBrowser)('mouse only, no touch', () => {
     const venue = '33010888010003'
     const { context, page } = await desktop()
     await openRoute(page, 'pages/login/forget')
-    await waitTop(page, 'pages/login/forget')
-    await top(page).locator('input[name=coding]').click()
+    await at(page, 'pages/login/forget')
+    await page.locator(top()).locator('input[name=coding]').click()
     await page.keyboard.type(venue)
-    await expect.poll(() => top(page).locator('.forget__name').textContent()).toBe('星港电竞酒店（江南店）')
+    await expect.poll(() => page.locator(top()).locator('.forget__name').textContent()).toBe('星港电竞酒店（江南店）')
     const mark = outboxMark(h)
-    await top(page).getByRole('button', { name: '下一步' }).click()
-    await waitTop(page, 'pages/login/authCode')
+    await page.locator(top()).getByRole('button', { name: '下一步' }).click()
+    await at(page, 'pages/login/authCode')
     const code = await codeSince(h, mark, '13800138003', 'forget')
-    for (const d of code) await top(page).locator('.van-key').filter({ hasText: new RegExp(`^${d}$`) }).click()
-    await expect.poll(() => top(page).locator('.van-password-input__item').allTextContents()).toEqual([...code])
-    await top(page).getByRole('button', { name: '下一步' }).click()
-    await waitTop(page, 'pages/login/setPassword')
+    for (const d of code) await page.locator(top()).locator('.van-key').filter({ hasText: new RegExp(`^${d}$`) }).click()
+    await expect.poll(() => page.locator(top()).locator('.van-password-input__item').allTextContents()).toEqual([...code])
+    await page.locator(top()).getByRole('button', { name: '下一步' }).click()
+    await at(page, 'pages/login/setPassword')
     await context.close()
   })
 
@@ -53,13 +54,13 @@ describe.skipIf(skipBrowser)('mouse only, no touch', () => {
     const { context, page } = await desktop()
     const imgs = ['img4.jpg', 'img5.jpg', 'img6.jpg'].map((f) => `${dev.base}/src/static/images/${f}`)
     await openRoute(page, 'pages/login/guidePage')
-    await waitTop(page, 'pages/login/guidePage')
+    await at(page, 'pages/login/guidePage')
     await pushRoute(page, 'pages/store/photoBig', { type: '1', carouselImgList: imgs.join(',') })
-    await waitTop(page, 'pages/store/photoBig')
-    const count = top(page).locator('.photo-big__count')
+    await at(page, 'pages/store/photoBig')
+    const count = page.locator(top()).locator('.photo-big__count')
     await expect.poll(() => count.textContent()).toBe('1/3')
 
-    const box = (await top(page).locator('.photo-big').boundingBox())!
+    const box = (await page.locator(top()).locator('.photo-big').boundingBox())!
     const drag = async (dx: number) => {
       const x = box.x + box.width / 2
       const y = box.y + box.height / 2
@@ -76,8 +77,8 @@ describe.skipIf(skipBrowser)('mouse only, no touch', () => {
     expect(await count.textContent()).toBe('1/3')
     expect(await topRoute(page)).toBe('pages/store/photoBig')
 
-    await top(page).locator('.photo-big').click()
-    await waitTop(page, 'pages/login/guidePage')
+    await page.locator(top()).locator('.photo-big').click()
+    await at(page, 'pages/login/guidePage')
     await context.close()
   })
 })

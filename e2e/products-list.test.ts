@@ -2,7 +2,7 @@ import jsQR from 'jsqr'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ensureOrderModel } from '../server/model'
 import { skipBrowser, startHarness, type Harness } from './support'
-import { api, settled, shot, signedIn, top } from './records-support'
+import { api, settled, shot, signedIn, top } from './steps'
 
 const LIST = 'pages/myProduct/myProduct'
 const tabs = `${top(LIST)} .gd-tab`

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ensureOrderModel } from '../server/model'
 import { skipBrowser, startHarness, topRoute, type Harness } from './support'
-import { api, settled, shot, signedIn, tapInView, top } from './records-support'
+import { api, settled, shot, signedIn, tapInView, top } from './steps'
 
 const LIST = 'pages/myProduct/myProduct'
 const EDIT = 'pages/myProduct/editProduct'

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { ensureOrderModel } from '../server/model'
 import { searchGoodsStores } from '../server/model/goodsStores'
 import { skipBrowser, startHarness, topRoute, type Harness } from './support'
-import { settled, shot, signedIn, toast, top } from './records-support'
+import { settled, shot, signedIn, toast, top } from './steps'
 
 const LIST = 'pages/myProduct/myProduct'
 const STEP1 = 'pages/myProduct/createProduct'
@@ -167,7 +167,7 @@ describe.skipIf(skipBrowser)('the creation wizard, step one, in the browser', ()
     await page.getByRole('button', { name: '创建商品' }).click()
     await page.waitForSelector(top(STEP1))
     await page.getByText('您于').waitFor()
-    expect(await page.locator('.cp-notice__title').count()).toBe(0)
+    expect(await page.locator('.pop-sheet__title', { hasText: '配置须知' }).count()).toBe(0)
     await page.getByRole('button', { name: '使用', exact: true }).click()
     await expect.poll(() => inStep1(page).getByPlaceholder('请输入商品名称').inputValue()).toBe(NAME)
     expect(await inStep1(page).getByPlaceholder('请输入价格').inputValue()).toBe('39.9')

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { ensureOrderModel } from '../server/model'
 import { profileOf } from '../server/model/store'
 import { skipBrowser, startHarness, topRoute, type Harness } from './support'
-import { pickFromAlbum, png, settled, shot, signedIn, tapInView, toast, top } from './records-support'
+import { pickFromAlbum, png, settled, shot, signedIn, tapInView, toast, top } from './steps'
 
 const LIST = 'pages/myProduct/myProduct'
 const STEP1 = 'pages/myProduct/createProduct'
@@ -89,7 +89,7 @@ describe.skipIf(skipBrowser)('the creation wizard, step two, in the browser', ()
     await in2(page).locator('[data-test="row-sale"]').click()
     await page.getByRole('button', { name: '1个月' }).click()
     await shot(page, 'step2-sale-sheet')
-    await page.locator('.cp2-ok', { hasText: '确定' }).click()
+    await page.locator('.pop-sheet__ok', { hasText: '确定' }).click()
     const today = new Date()
     const monthOn = new Date(today.getFullYear(), today.getMonth() + 1, today.getDate())
     await expect.poll(() => in2(page).innerText()).toContain(`${dayOf(today)}~${dayOf(monthOn)}`)
@@ -152,18 +152,18 @@ describe.skipIf(skipBrowser)('the creation wizard, step two, in the browser', ()
     await expect.poll(() => page.locator('[data-test="daily-start"]').innerText()).toBe('10:00')
     await expect.poll(() => page.locator('[data-test="daily-end"]').innerText()).toBe('22:59')
     await shot(page, 'step2-daily')
-    await page.locator('.cp2-ok', { hasText: '确定' }).click()
+    await page.locator('.pop-sheet__ok', { hasText: '确定' }).click()
     await expect.poll(() => in2(page).innerText()).toContain('10:00 ~ 22:59')
 
     // limit and booking
     await in2(page).locator('[data-test="row-limit"]').click()
     await page.getByRole('button', { name: '限2份' }).click()
-    await page.locator('.cp2-ok', { hasText: '确定' }).click()
+    await page.locator('.pop-sheet__ok', { hasText: '确定' }).click()
     await expect.poll(() => in2(page).innerText()).toContain('限2份')
     await in2(page).locator('[data-test="row-booking"]').click()
     await page.getByRole('button', { name: '小时' }).click()
     await page.getByRole('button', { name: '增加' }).click()
-    await page.locator('.cp2-ok', { hasText: '确定' }).click()
+    await page.locator('.pop-sheet__ok', { hasText: '确定' }).click()
     await expect.poll(() => in2(page).innerText()).toContain('提前2小时预约')
 
     // rules with two lines
@@ -284,7 +284,7 @@ describe.skipIf(skipBrowser)('the creation wizard, step two, in the browser', ()
     await in2(page).getByPlaceholder('请输入库存数量').fill('10')
     await in2(page).locator('[data-test="row-sale"]').click()
     await page.getByRole('button', { name: '1周' }).click()
-    await page.locator('.cp2-ok', { hasText: '确定' }).click()
+    await page.locator('.pop-sheet__ok', { hasText: '确定' }).click()
     await in2(page).locator('[data-test="row-consumable"]').click()
     await page.waitForSelector(top('pages/myProduct/consumableDate'))
     await page.locator(top('pages/myProduct/consumableDate')).getByPlaceholder('请输入天数').fill('30')

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ensureOrderModel } from '../server/model'
 import { skipBrowser, startHarness, topRoute, type Harness } from './support'
-import { api, scrollToEnd, settled, shot, signedIn, top } from './records-support'
+import { api, scrollToEnd, settled, shot, signedIn, top } from './steps'
 
 const VD = 'pages/verificationDetails/vdIndex'
 const VDD = 'pages/verificationDetails/vdDetails'

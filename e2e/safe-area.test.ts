@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { phone, signedInStorage, skipBrowser, startHarness, type Harness } from './support'
+import { at, top } from './steps'
 
 let h: Harness
 beforeAll(async () => {
@@ -22,7 +23,7 @@ async function notched(storage?: Record<string, unknown>): Promise<Page> {
 }
 
 const box = (page: Page, selector: string) =>
-  page.locator(`.shell-page.is-top ${selector}`).first().evaluate((el) => {
+  page.locator(`${top()} ${selector}`).first().evaluate((el) => {
     const r = el.getBoundingClientRect()
     const cs = getComputedStyle(el)
     return { top: r.top, bottom: r.bottom, height: r.height, paddingTop: parseFloat(cs.paddingTop), paddingBottom: parseFloat(cs.paddingBottom) }
@@ -32,7 +33,7 @@ describe.skipIf(skipBrowser)('safe areas', () => {
   it('the login bar draws its status strip as high as the top inset', async () => {
     const page = await notched({ __shell_consent: 1 })
     await page.goto(h.base)
-    await page.waitForSelector('.shell-page.is-top[data-route="pages/login/login"]')
+    await at(page, 'pages/login/login')
     expect((await box(page, '.nav-bar__status')).height).toBe(INSETS.top)
     const bar = await box(page, '.nav-bar__bar')
     expect(bar.top).toBe(INSETS.top)
@@ -43,7 +44,7 @@ describe.skipIf(skipBrowser)('safe areas', () => {
   it('the home tab: the system info gives the top inset, the tab bar stands on the bottom one', async () => {
     const page = await notched(signedInStorage(h))
     await page.goto(h.base)
-    await page.waitForSelector('.shell-page.is-top[data-route="pages/index/index"]')
+    await at(page, 'pages/index/index')
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--safe-bottom').trim())).not.toBe('')
     const tabBar = await page.locator('.shell-tabbar').evaluate((el) => {
       const r = el.getBoundingClientRect()

@@ -8,7 +8,8 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildHarness, serveDir } from './harness/build'
-import { chromiumPath, skipBrowser } from './support'
+import { at, top } from './steps'
+import { chromiumPath, skipBrowser, topRoute } from './support'
 
 let out = ''
 let base = ''
@@ -33,8 +34,6 @@ async function open(kind: 'phone' | 'desktop', entry = 'pages/h/list'): Promise<
   await page.evaluate(() => (window as unknown as { listPage?: { answer(n: number): boolean } }).listPage?.answer(10))
   return { context, page }
 }
-
-const topRoute = (page: Page) => page.$eval('.shell-page.is-top', (e) => e.getAttribute('data-route'))
 
 /** Whether any loaded style sheet holds a rule whose text has `needle`. */
 function stylesHold(page: Page, needle: string) {
@@ -77,7 +76,7 @@ describe.skipIf(skipBrowser)('shell layers in the browser', () => {
   it('a sticky bar inside the paged list sticks while the list scrolls', async () => {
     const { context, page } = await open('phone')
     await page.locator('[data-test=row]').nth(9).waitFor({ state: 'attached' })
-    const box = page.locator('.shell-page.is-top .paged-list')
+    const box = page.locator(`${top()} .paged-list`)
     await box.evaluate((el) => (el.scrollTop = 1200))
     await page.waitForTimeout(100)
     const [listTop, barTop] = await Promise.all([
@@ -91,7 +90,7 @@ describe.skipIf(skipBrowser)('shell layers in the browser', () => {
   it('the preview loads its styles and icon font only when it opens; one back press closes it and stays', async () => {
     const { context, page } = await open('phone')
     await page.evaluate(() => (window as unknown as { shell: { push(u: string): boolean } }).shell.push('/pages/h/plain'))
-    await page.waitForSelector('.shell-page.is-top[data-route="pages/h/plain"]')
+    await at(page, 'pages/h/plain')
     expect(await stylesHold(page, '.van-image-preview')).toBe(false)
     expect(await stylesHold(page, 'vant-icon')).toBe(false)
     await startPreview(page, 1)
@@ -104,7 +103,7 @@ describe.skipIf(skipBrowser)('shell layers in the browser', () => {
     await page.waitForTimeout(300)
     expect(await topRoute(page)).toBe('pages/h/plain')
     await page.goBack()
-    await page.waitForSelector('.shell-page.is-top[data-route="pages/h/list"]')
+    await at(page, 'pages/h/list')
     await context.close()
   })
 
@@ -168,7 +167,7 @@ describe.skipIf(skipBrowser)('shell layers in the browser', () => {
       )
     const own = await look('.nav-bar', '.nav-bar__title', '.nav-bar__back')
     await page.evaluate(() => (window as unknown as { shell: { push(u: string): boolean } }).shell.push('/pages/h/plain'))
-    await page.waitForSelector('.shell-page.is-top[data-route="pages/h/plain"] .shell-bar__back')
+    await page.waitForSelector(`${top('pages/h/plain')} .shell-bar__back`)
     const shellBar = await look('.shell-bar', '.shell-bar__title', '.shell-bar__back')
     expect(shellBar).toEqual({ ...own, path: own.path.replace('#262626', '#000000') })
     await context.close()

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { liveRoutes, phone, signedInStorage, skipBrowser, startHarness, topRoute, type Harness } from './support'
+import { at, top } from './steps'
 
 describe.skipIf(skipBrowser)('start-up in the browser', () => {
   let h: Harness
@@ -28,12 +29,12 @@ describe.skipIf(skipBrowser)('start-up in the browser', () => {
     await expect(dialog.locator('.consent__title').textContent()).resolves.toBe('确认提示')
     expect(await dialog.locator('.consent__text').textContent()).toContain('\u3000\u3000进入应用前，你需先同意《Tovela团购用户服务协议》和《隐私政策》，否则将退出应用。')
     await page.getByRole('button', { name: '同意并继续' }).click()
-    await page.waitForSelector('.shell-page.is-top[data-route="pages/login/login"]')
+    await at(page, 'pages/login/login')
     expect(await liveRoutes(page)).toEqual(['pages/login/login'])
     expect(await page.locator('#launch').count()).toBe(0)
 
     await page.reload()
-    await page.waitForSelector('.shell-page.is-top[data-route="pages/login/login"]')
+    await at(page, 'pages/login/login')
     expect(await page.locator('.consent').count()).toBe(0)
     await context.close()
   })
@@ -55,7 +56,7 @@ describe.skipIf(skipBrowser)('start-up in the browser', () => {
       storage: { __shell_consent: 1, tokenData: `${JSON.stringify(record)}|${now + 3600}` },
     })
     await page.goto(h.base)
-    await page.waitForSelector('.shell-page.is-top[data-route="pages/index/index"]')
+    await at(page, 'pages/index/index')
     expect(await topRoute(page)).toBe('pages/index/index')
     expect(await page.locator('.shell-tabbar__item').allTextContents()).toEqual(['首页', '数据', '通知'])
     expect(await liveRoutes(page)).toEqual(['pages/index/index'])
@@ -65,7 +66,7 @@ describe.skipIf(skipBrowser)('start-up in the browser', () => {
   it('on iOS there is no consent dialog', async () => {
     const { context, page } = await phone(h)
     await page.goto(`${h.base}/?platform=ios`)
-    await page.waitForSelector('.shell-page.is-top[data-route="pages/login/login"]')
+    await at(page, 'pages/login/login')
     expect(await page.locator('.consent').count()).toBe(0)
     await context.close()
   })
@@ -73,12 +74,12 @@ describe.skipIf(skipBrowser)('start-up in the browser', () => {
   it("the browser's back button is the phone's back key", async () => {
     const { context, page } = await phone(h, { storage: signedInStorage(h) })
     await page.goto(h.base)
-    await page.waitForSelector('.shell-page.is-top[data-route="pages/index/index"]')
-    await page.locator('.shell-page.is-top').getByText('输码验券').click()
-    await page.waitForSelector('.shell-page.is-top[data-route="pages/index/writeOff"]')
+    await at(page, 'pages/index/index')
+    await page.locator(top()).getByText('输码验券').click()
+    await at(page, 'pages/index/writeOff')
     expect(await liveRoutes(page)).toEqual(['pages/index/index', 'pages/index/writeOff'])
     await page.goBack()
-    await page.waitForSelector('.shell-page.is-top[data-route="pages/index/index"]')
+    await at(page, 'pages/index/index')
     expect(await liveRoutes(page)).toEqual(['pages/index/index'])
     // on a root page the app stays put, and the next back press is caught as well
     await page.goBack()

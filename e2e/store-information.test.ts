@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ensureStoreProfiles } from '../server/model/store'
 import { phone, signedInStorage, skipBrowser, startHarness, topRoute, type Harness } from './support'
-import { at, png, settled, shot, signedIn, toast, top } from './records-support'
+import { at, png, settled, shot, signedIn, toast, top } from './steps'
 
 const MENU = 'pages/store/store'
 const STATUS = 'pages/store/informationStatus'

@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { aptitudeOf } from '../server/model/aptitude'
 import { ensureStoreProfiles } from '../server/model/store'
 import { skipBrowser, startHarness, topRoute, type Harness } from './support'
-import { HOME, at, pickFromAlbum, png, settled, shot, signedIn, toast, top } from './records-support'
+import { HOME, at, pickFromAlbum, png, settled, shot, signedIn, toast, top } from './steps'
 
 const MENU = 'pages/store/store'
 const PHOTO = 'pages/store/photo'

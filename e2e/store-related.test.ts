@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { skipBrowser, startHarness, topRoute, type Harness } from './support'
-import { HOME, at, settled, shot, signedIn, toast, top } from './records-support'
+import { HOME, at, settled, shot, signedIn, toast, top } from './steps'
 
 const LINKED = 'pages/storeRelated/index'
 const SEARCH = 'pages/storeRelated/storeSearch'

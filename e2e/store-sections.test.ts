@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { ensureStoreProfiles } from '../server/model/store'
 import { skipBrowser, startHarness, topRoute, type Harness } from './support'
-import { at, settled, shot, signedIn, toast, top } from './records-support'
+import { at, settled, shot, signedIn, toast, top } from './steps'
 
 const MENU = 'pages/store/store'
 const FACILITIES = 'pages/store/facilities'

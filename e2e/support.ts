@@ -76,7 +76,8 @@ export function signedInStorage(h: Harness, siteId = h.server.ctx.settings.demoS
 
 /** A fresh phone: 375x812, touch, its own storage (seeded once, before the app first starts). */
 export async function phone(h: Harness, opts: { storage?: Record<string, unknown> } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await h.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+  // the roads intercept requests, which a worker would answer out of their sight
+  const context = await h.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN', serviceWorkers: 'block' })
   if (opts.storage) {
     const entries = Object.entries(opts.storage).map(([k, v]) => ['tv:' + k, JSON.stringify(v)])
     await context.addInitScript((pairs: string[][]) => {

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type Plugin, type ViteDevServer } from 'vite'
 import type { Page } from 'playwright-core'
 import { phone, root, skipBrowser, startHarness, topRoute, type Harness } from './support'
+import { at, top } from './steps'
 import { mkdtempSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -172,7 +173,7 @@ describe.skipIf(skipBrowser)('widgets and viewers in the browser', () => {
   async function start(storage: Record<string, unknown> = {}) {
     const { context, page } = await phone(h, { storage: { __shell_consent: 1, ...storage } })
     await page.goto(base + '/')
-    await page.waitForSelector('.shell-page.is-top[data-route="pages/login/login"]')
+    await at(page, 'pages/login/login')
     return { context, page }
   }
 
@@ -216,10 +217,10 @@ describe.skipIf(skipBrowser)('widgets and viewers in the browser', () => {
       window.seen = []
       shell.$on('carousel', (list) => window.seen.push(['carousel', performance.now(), list]))`)
     await push(page, { url: '/pages/store/photoBig', query: { type: '1', carouselImgList: imgs.join(','), index: '2', show: '1' } })
-    await page.waitForSelector('.shell-page.is-top[data-route="pages/store/photoBig"] .photo-big__count')
-    const count = page.locator('.shell-page.is-top .photo-big__count')
+    await page.waitForSelector(`${top('pages/store/photoBig')} .photo-big__count`)
+    const count = page.locator(`${top()} .photo-big__count`)
     expect(await count.textContent()).toBe('3/5')
-    expect(await page.locator('.shell-page.is-top .shell-bar__title').textContent()).toBe('轮播图')
+    expect(await page.locator(`${top()} .shell-bar__title`).textContent()).toBe('轮播图')
     await page.screenshot({ path: '/tmp/widgets-photoBig.png' })
     await swipe(page, 260) // back to the second
     expect(await count.textContent()).toBe('2/5')
@@ -235,7 +236,7 @@ describe.skipIf(skipBrowser)('widgets and viewers in the browser', () => {
     expect(await count.textContent()).toBe('4/5')
 
     const t0 = await page.evaluate(() => performance.now())
-    await page.locator('.shell-page.is-top .photo-big__head').click()
+    await page.locator(`${top()} .photo-big__head`).click()
     await page.waitForFunction(() => (window as unknown as { seen: unknown[] }).seen.length > 0)
     expect(await topRoute(page)).toBe(opener)
     const seen = await page.evaluate(() => (window as unknown as { seen: Array<[string, number, string[]]> }).seen)
@@ -248,17 +249,17 @@ describe.skipIf(skipBrowser)('widgets and viewers in the browser', () => {
   it('skip: loads an http page under its title; any other address is refused', async () => {
     const { context, page } = await start()
     await push(page, { url: '/pages/skip/skip', query: { url: `${base}/agreement/yinsizhengce.html`, title: '隐私政策' } })
-    const top = page.locator('.shell-page.is-top[data-route="pages/skip/skip"]')
-    await top.locator('iframe').waitFor()
+    const skip = page.locator(top('pages/skip/skip'))
+    await skip.locator('iframe').waitFor()
     await page.waitForFunction(() => document.querySelector('.shell-page.is-top .shell-bar__title')?.textContent === '隐私政策')
-    const frame = page.frameLocator('.shell-page.is-top iframe')
+    const frame = page.frameLocator(`${top()} iframe`)
     await expect(frame.locator('body').textContent()).resolves.toContain('隐私')
     await page.waitForTimeout(300)
     await page.screenshot({ path: '/tmp/widgets-skip.png' })
-    await top.locator('.shell-bar__back').click()
+    await skip.locator('.shell-bar__back').click()
     await push(page, { url: '/pages/skip/skip', query: { url: 'javascript:alert(1)', title: 'x' } })
-    await page.locator('.shell-page.is-top .skip__refused').waitFor()
-    expect(await page.locator('.shell-page.is-top iframe').count()).toBe(0)
+    await page.locator(`${top()} .skip__refused`).waitFor()
+    expect(await page.locator(`${top()} iframe`).count()).toBe(0)
     await context.close()
   })
 

@@ -1,12 +1,15 @@
-// Shared steps of the record roads: signed-in start, waiting for the mask, screenshots, scrolling.
+// Steps every road takes on the app's pages: the page on top, toasts, the loading mask, taps,
+// pictures for the album, screenshots, a signed-in start and the server's own view.
 import type { Locator, Page } from 'playwright-core'
 import { phone, signedInStorage, type Harness } from './support'
 
-export const top = (route: string) => `.shell-page.is-top[data-route="${route}"]`
 export const HOME = 'pages/index/index'
 
+/** Selector of the page on top; with a route, only while that route is on top. */
+export const top = (route?: string) => (route ? `.shell-page.is-top[data-route="${route}"]` : '.shell-page.is-top')
+
 /** Waits for `route` to be the page on top. */
-export const at = (page: Page, route: string) => page.waitForSelector(top(route))
+export const at = (page: Page, route: string, timeout?: number) => page.waitForSelector(top(route), timeout === undefined ? {} : { timeout })
 
 /** Waits until the loading mask is gone. */
 export async function settled(page: Page) {
@@ -24,8 +27,25 @@ export async function tapInView(page: Page, target: Locator) {
   await target.click()
 }
 
-/** Waits for a toast that says `text`. */
-export const toast = (page: Page, text: string) => page.locator('.shell-toast', { hasText: text }).waitFor()
+/** Waits for a toast that says `text` (a busy browser may take a few seconds). */
+export async function toast(page: Page, text: string) {
+  await page.locator('.shell-toast', { hasText: text }).first().waitFor({ timeout: 10_000 })
+}
+
+/** Scrolls a list area to its end. */
+export async function scrollToEnd(page: Page, selector: string) {
+  await page.locator(selector).evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
+}
+
+/** A screenshot once the loading mask and its fade are gone. */
+export async function shot(page: Page, name: string) {
+  await settled(page)
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `/tmp/d-${name}.png` })
+}
 
 /** A file handed to a file chooser. */
 export interface PickedFile {
@@ -52,28 +72,13 @@ export async function pickFromAlbum(page: Page, control: Locator, files: PickedF
   await (await chooser).setFiles(files)
 }
 
-/** A screenshot once the loading mask and its fade are gone. */
-export async function shot(page: Page, name: string) {
-  await settled(page)
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `/tmp/d-${name}.png` })
-}
-
 /** A phone signed in to the demo venue, on the home tab. */
 export async function signedIn(h: Harness) {
   const { context, page } = await phone(h, { storage: signedInStorage(h) })
   await page.goto(h.base)
-  await page.waitForSelector(top(HOME))
+  await at(page, HOME)
   await settled(page)
   return { context, page }
-}
-
-/** Scrolls a list area to its end. */
-export async function scrollToEnd(page: Page, selector: string) {
-  await page.locator(selector).evaluate((el) => {
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
 }
 
 /** A token of the demo venue for asking the server what the page should show. */
