@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { clampAt, dayOn, earliestMonth, monthDays, openSpec, partsOf, range, recentSpec, WINDOW_MS, windowSpec } from './dayWheels'
+import { partsOf } from './days'
+import { clampAt, dayOn, earliestMonth, monthDays, openSpec, range, recentSpec, WINDOW_MS, windowSpec } from './dayWheels'
 
 const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 10, 30)
 

@@ -1,8 +1,6 @@
 // The arithmetic of the year, month and day wheels: which entries each wheel lists, and the day
 // that wheels standing on some entries show. Days are calendar days in the phone's local time.
-import { pad2, type DayParts } from './days'
-
-export type { DayParts }
+import { daysInMonth, pad2, type DayParts } from './days'
 
 /** The hour and minute wheels of a time of day: "00" to "23" and "00" to "59". */
 export const HOURS = Array.from({ length: 24 }, (_, i) => pad2(i))
@@ -11,34 +9,41 @@ export const MINUTES = Array.from({ length: 60 }, (_, i) => pad2(i))
 /** The whole numbers from `from` to `to`, both included; none when `to` lies before `from`. */
 export const range = (from: number, to: number): number[] => Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i)
 
-/** The number of days of a month (months from 1). */
-export const daysInMonth = (year: number, month: number): number => new Date(year, month, 0).getDate()
-
 /** Every day of a month. */
 export const monthDays = (year: number, month: number): number[] => range(1, daysInMonth(year, month))
-
-/** A date's calendar day. */
-export const partsOf = (date: Date): DayParts => ({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() })
 
 /** The entry at a wheel position; a position past either end gives that end's entry. */
 export const clampAt = <T>(list: T[], i: number): T => list[Math.min(Math.max(0, i), list.length - 1)]
 
 /** The entry asked for, or the last one when the list does not hold it. */
-export const within = (list: number[], n: number): number => (list.includes(n) ? n : list[list.length - 1])
+export const entryOrLast = (list: number[], n: number): number => (list.includes(n) ? n : list[list.length - 1])
 
-/** What the three wheels list. */
-export interface WheelSpec {
+/** What the three wheels list: the months of a year, the days of a month. */
+export interface DayColumns {
   years: number[]
   months(year: number): number[]
   days(year: number, month: number): number[]
+}
+
+export interface WheelSpec extends DayColumns {
   /** the day list before the first wheel turn */
   firstDays(today: DayParts): number[]
 }
 
 /** The day shown by wheels asked to stand on a year, a month and a day: each within its list. */
-export function dayOn(spec: WheelSpec, year: number, month: number, day: number): DayParts {
-  const m = within(spec.months(year), month)
-  return { year, month: m, day: within(spec.days(year, m), day) }
+export function dayOn(spec: DayColumns, year: number, month: number, day: number): DayParts {
+  const m = entryOrLast(spec.months(year), month)
+  return { year, month: m, day: entryOrLast(spec.days(year, m), day) }
+}
+
+/**
+ * The day under wheel positions: the year under the year wheel, then the month and the day under
+ * theirs, or the last of a column that has become shorter.
+ */
+export function dayAt(cols: DayColumns, pos: number[]): DayParts {
+  const year = clampAt(cols.years, pos[0])
+  const month = clampAt(cols.months(year), pos[1])
+  return { year, month, day: clampAt(cols.days(year, month), pos[2]) }
 }
 
 export const FIRST_YEAR = 1990

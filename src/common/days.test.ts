@@ -4,10 +4,14 @@ import {
   DATE_CN_MINUTE,
   DATE_DASH,
   checkDateRange,
+  compareDays,
   dateFormat,
-  dateToStamp,
-  dayFromToday,
+  dateOf,
+  dayParts,
+  daysBetween,
   isDayText,
+  shiftDay,
+  todayText,
 } from './days'
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => Math.floor(new Date(y, mo - 1, d, h, mi, s).getTime() / 1000)
@@ -46,15 +50,54 @@ describe('day texts', () => {
     expect(isDayText(text)).toBe(yes)
   })
 
-  it('stamps a day at its local midnight, so equal days compare equal', () => {
-    expect(dateToStamp('2024-05-06')).toBe(at(2024, 5, 6))
-    expect(dateToStamp('2024-05-06') < dateToStamp('2024-05-07')).toBe(true)
-    expect(dateToStamp('x')).toBeNaN()
+  it('dates a day at its local midnight', () => {
+    expect(dateOf('2024-05-06')!.getTime() / 1000).toBe(at(2024, 5, 6))
+    expect(dateOf('x')).toBeNull()
+    expect(dateOf('2024-5-6')).toBeNull()
+  })
+
+  it.each([
+    ['2024-6-5', { year: 2024, month: 6, day: 5 }],
+    [' 2024-06-05 ', { year: 2024, month: 6, day: 5 }],
+    ['2024-02-29', { year: 2024, month: 2, day: 29 }],
+    ['2023-02-29', null],
+    ['2024-04-31', null],
+    ['2024/06/05', null],
+    ['开始时间', null],
+    [20240605, null],
+  ])('reads the numbers of %j', (text, parts) => {
+    expect(dayParts(text)).toEqual(parts)
   })
 
   it('counts days back from today over a month end', () => {
-    expect(dayFromToday(-6, new Date(2024, 2, 3, 15))).toBe('2024-02-26')
-    expect(dayFromToday(0, new Date(2024, 2, 3, 15))).toBe('2024-03-03')
+    const today = todayText(new Date(2024, 2, 3, 15))
+    expect(today).toBe('2024-03-03')
+    expect(shiftDay(today, { days: -6 })).toBe('2024-02-26')
+  })
+
+  it('leaves a text that is no day as it is', () => {
+    expect(shiftDay('结束时间', { days: 1 })).toBe('结束时间')
+  })
+})
+
+describe('days compared and counted', () => {
+  it.each([
+    ['2027-01-31', '2027-02-01', -1],
+    ['2027-01-01', '2026-12-31', 1],
+    ['2027-03-04', '2027-03-04', 0],
+    // across the spring DST change of zones that have one
+    ['2024-04-01', '2024-03-30', 2],
+    ['2025-05-04', '2024-05-10', 359],
+  ])('%s against %s: %i', (a, b, n) => {
+    expect(Math.sign(compareDays(a, b))).toBe(Math.sign(n))
+    expect(daysBetween(b, a)).toBe(n)
+  })
+
+  it('compares nothing when either is no day, so no test on the result passes', () => {
+    for (const [a, b] of [['x', '2024-05-06'], ['2024-05-06', '结束时间'], ['2024-02-30', '2024-03-01']]) {
+      expect(compareDays(a, b)).toBeNaN()
+      expect(daysBetween(a, b)).toBeNaN()
+    }
   })
 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { filterEmoji, stripEmoji } from './filters'
+import { filterEmoji, filteredInput, stripEmoji } from './filters'
 
 describe('filterEmoji', () => {
   it.each([
@@ -37,5 +37,27 @@ describe('stripEmoji', () => {
     ['a digit without a keycap stays', '1\uFE0F', '1\uFE0F'],
   ])('%s', (_n, input, out) => {
     expect(stripEmoji(input)).toBe(out)
+  })
+})
+
+describe('a keystroke in a filtered field', () => {
+  const keystroke = (typed: string, filter: (t: string) => string, max?: number) => {
+    const el = document.createElement('textarea')
+    el.value = typed
+    const e = new Event('input')
+    Object.defineProperty(e, 'target', { value: el })
+    return { out: filteredInput(e, filter, max), field: el.value }
+  }
+
+  it.each([
+    ['filterEmoji, no limit', '好😀店#1', filterEmoji, undefined, '好店1'],
+    ['filterEmoji cut after filtering', '😀😀一二三四', filterEmoji, 3, '一二三'],
+    ['stripEmoji keeps a two-unit ideograph, counted as two', '𠀀𠀀字', stripEmoji, 4, '𠀀𠀀'],
+    ['never half of a pair at the cut', '字𠀀', stripEmoji, 2, '字'],
+    ['the emoji removed is not counted', '店😀铺', stripEmoji, 2, '店铺'],
+    ['a text within the limit stays whole', '周末九折', stripEmoji, 500, '周末九折'],
+  ])('%s', (_n, typed, filter, max, expected) => {
+    // the field itself holds the filtered text at once
+    expect(keystroke(typed, filter, max)).toEqual({ out: expected, field: expected })
   })
 })

@@ -49,3 +49,21 @@ export function stripEmoji(text: string): string {
   }
   return out
 }
+
+/** The first `max` UTF-16 units of a text (as a field's maxlength counts), never ending in half of a surrogate pair. */
+export function cutUnits(text: string, max: number): string {
+  if (text.length <= max) return text
+  const code = text.charCodeAt(max - 1)
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max)
+}
+
+/**
+ * A keystroke in a filtered field: the field's own text becomes the filtered text, cut to `max`
+ * UTF-16 units, at once; returns that text for the page's bound value.
+ */
+export function filteredInput(e: Event, filter: (text: string) => string, max = Infinity): string {
+  const el = e.target as HTMLInputElement | HTMLTextAreaElement
+  const clean = cutUnits(filter(el.value), max)
+  if (clean !== el.value) el.value = clean
+  return clean
+}

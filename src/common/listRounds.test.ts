@@ -55,4 +55,18 @@ describe('listRounds', () => {
     expect(await second).toMatchObject({ count: 1 })
     expect(view.completeByTotal.mock.calls).toEqual([[[{ id: 'b' }], 1]])
   })
+
+  it('drop: the reply on its way is dropped, the next page is taken', async () => {
+    const view = fakeView()
+    const load = listRounds(() => view, { rows: 'list', total: 'count' })
+    const first = load(2, { url: URL, data: { q: 'a' } })
+    load.drop()
+    await answer(URL, ok({ list: [{ id: 'a' }], count: 9 }))
+    expect(await first).toBeNull()
+    expect(view.completeByTotal).not.toHaveBeenCalled()
+    const next = load(2, { url: URL, data: { q: 'b' } })
+    await answer(URL, ok({ list: [{ id: 'b' }], count: 9 }))
+    expect(await next).toMatchObject({ count: 9 })
+    expect(view.completeByTotal.mock.calls).toEqual([[[{ id: 'b' }], 9]])
+  })
 })

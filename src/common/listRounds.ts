@@ -23,10 +23,16 @@ export interface ListPageOptions {
 /** The total as a number the way `Number` reads it (a count such as "12" or [12] counts). */
 export const numberAt = (field: string) => (data: Row) => Number(data[field])
 
-export function listRounds<T extends Row>(view: () => PagedListHandle<T> | null | undefined, fields: ListPageOptions) {
-  let round = 0
+export interface ListRounds {
   /** Loads one page; gives the reply's data (a record), or null when none reached the page. */
-  return async (pageNo: number, opts: RequestOptions): Promise<Row | null> => {
+  (pageNo: number, opts: RequestOptions): Promise<Row | null>
+  /** Drops the reply on its way (what it asked for has changed; the next page 1 answers the view). */
+  drop(): void
+}
+
+export function listRounds<T extends Row>(view: () => PagedListHandle<T> | null | undefined, fields: ListPageOptions): ListRounds {
+  let round = 0
+  const load = async (pageNo: number, opts: RequestOptions): Promise<Row | null> => {
     if (pageNo <= 1) round++
     const mine = round
     let res
@@ -58,4 +64,5 @@ export function listRounds<T extends Row>(view: () => PagedListHandle<T> | null 
     completePage(view(), asRecords<T>(data[fields.rows]), total)
     return data
   }
+  return Object.assign(load, { drop: () => void round++ })
 }

@@ -8,6 +8,21 @@ export function asRecord(value: unknown): Row | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : null
 }
 
+/** JSON text read (a query's `item`, a stored value); null when it is not JSON text. Never throws. */
+export function jsonValue(text: unknown): unknown {
+  if (typeof text !== 'string' || text === '') return null
+  try {
+    return JSON.parse(text)
+  } catch {
+    return null
+  }
+}
+
+/** The record carried in a query's `item` JSON text, or null when there is none. */
+export function itemRecord(item: unknown): Row | null {
+  return asRecord(jsonValue(item))
+}
+
 /** The records of a list, skipping every row that is not one; anything but an array gives []. */
 export function asRecords<T extends Row = Row>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter((r) => asRecord(r) !== null) as T[]) : []

@@ -1,3 +1,14 @@
+// The paged list view (ui/PagedList.vue) and what a page reaches through it. Three ways to page:
+// - a list endpoint shown in this view: the page's query handler calls the app's one-page loader
+//   (common/listRounds), which hands rows and total to the view, drops replies that a reload or a
+//   new search overtook, and ends the wait on a refusal;
+// - the same view fed by a reply that is not a list endpoint's (the home tab's to-dos come with
+//   its figures): the page hands the rows to the view itself (`completePage` in common/pager);
+// - rows drawn in a plain scrolling area of the page (the record lists, the product list, each
+//   with native pull-down and a scroll area of its own): no view is there, so the page keeps its
+//   own counter (`useOwnPager` in common/pager), which steps back on an empty or failed page so
+//   that the next scroll asks for the same page again.
+
 /** What the paged list view is doing: `done` once the last page (or an empty one) has arrived. */
 export type PagedListStatus = 'idle' | 'loading' | 'done' | 'error'
 

@@ -1,19 +1,18 @@
 // Pieces the sign-in and account pages share: agreement links, the stored sign-in, SMS sends,
 // the site-code look-up and the form area that stays above the keyboard.
-import { computed, onMounted, reactive, ref, type Ref } from 'vue'
+import { computed, onMounted, ref, type Ref } from 'vue'
 import {
   getStorageSync,
   getSystemInfoSync,
   hideToast,
   measureElement,
-  onKeyboardHeightChange,
-  onPageShow,
   onPageUnload,
   push,
   setStorageSync,
 } from '@/shell'
 import { FLAG_KEY, TOKEN_KEY, myCache } from '../cache'
 import { XY_URL } from '../settings'
+import { useKeyboardHeight } from '../keyboard'
 import { myRequest, okOrToast, settledRequest, type ApiEnvelope } from '../request'
 import { asRecord, asRecords, textOf, type Row } from '../rows'
 
@@ -58,8 +57,8 @@ export function keepLoginRecord(data: unknown): boolean {
   return true
 }
 
-/** Asks for a record the page only shows; only a code-1 reply whose data is a record is taken. */
-export function loadRecord(url: string, take: (row: Row) => void) {
+/** Asks for an account record the page only shows (an empty request); only a code-1 reply whose data is a record is taken. */
+export function loadAccountRecord(url: string, take: (row: Row) => void) {
   myRequest({ url, data: {} }).then(
     (res) => {
       if (!okOrToast(res)) return
@@ -160,17 +159,10 @@ export function useSiteLookup(url: string) {
  * window less its own top and the keyboard.
  */
 export function useKeyboardArea(area: Ref<HTMLElement | null>) {
-  const st = reactive({ top: 0, keyboard: 0 })
-  let off: (() => void) | null = null
+  const top = ref(0)
+  const keyboard = useKeyboardHeight()
   onMounted(() => {
-    st.top = measureElement(area.value)?.top ?? 0
+    top.value = measureElement(area.value)?.top ?? 0
   })
-  onPageShow(() => {
-    if (!off) off = onKeyboardHeightChange(({ height }) => (st.keyboard = height))
-  })
-  onPageUnload(() => {
-    off?.()
-    off = null
-  })
-  return computed(() => ({ height: `${Math.max(0, getSystemInfoSync().windowHeight - st.top - st.keyboard)}px` }))
+  return computed(() => ({ height: `${Math.max(0, getSystemInfoSync().windowHeight - top.value - keyboard.value)}px` }))
 }

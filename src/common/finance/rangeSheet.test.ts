@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { defaultRange, labelRange, orderedRange, parseDayParts, rangeColumns, rangeLabel, reckonSum, turnTo, wheelOf } from './rangeSheet'
+import { dayParts, dayText } from '../days'
+import { dayAt } from '../dayWheels'
+import { defaultRange, labelRange, orderedRange, rangeColumns, rangeLabel, reckonSum, wheelOf } from './rangeSheet'
 
 const today = { year: 2024, month: 6, day: 15 }
 const last = (l: number[]) => l[l.length - 1]
@@ -28,16 +30,16 @@ describe('range wheels', () => {
     const cols = rangeColumns({ year: 2025, month: 3, day: 10 }, capped)
     const w = wheelOf(cols, { year, month: 1, day: 31 })
     expect(w.pos).toEqual([year - 1900, 0, 30])
-    expect(turnTo(cols, [w.pos[0], 1, w.pos[2]])).toEqual({ year, month: 2, day })
+    expect(dayAt(cols, [w.pos[0], 1, w.pos[2]])).toEqual({ year, month: 2, day })
   })
 
   it('turning the year to this year from December keeps the day at most today (capped)', () => {
     const cols = rangeColumns(today, true)
     const w = wheelOf(cols, { year: 2020, month: 12, day: 31 })
-    expect(turnTo(cols, [2024 - 1900, w.pos[1], w.pos[2]])).toEqual({ year: 2024, month: 6, day: 15 })
+    expect(dayAt(cols, [2024 - 1900, w.pos[1], w.pos[2]])).toEqual({ year: 2024, month: 6, day: 15 })
     // open wheels: a day after today can be chosen
     const open = rangeColumns(today, false)
-    expect(turnTo(open, [2024 - 1900, 11, 30])).toEqual({ year: 2024, month: 12, day: 31 })
+    expect(dayAt(open, [2024 - 1900, 11, 30])).toEqual({ year: 2024, month: 12, day: 31 })
   })
 
   it('puts a day after today back on today on capped wheels', () => {
@@ -63,7 +65,7 @@ describe('ranges and quick picks', () => {
     const a = { year: 2024, month: 5, day: 1 }
     const b = { year: 2023, month: 12, day: 9 }
     const r = orderedRange(a, b)
-    expect(rangeLabel(r.start, r.end)).toBe('2023-12-09 至 2024-05-01')
+    expect(rangeLabel(dayText(r.start), dayText(r.end))).toBe('2023-12-09 至 2024-05-01')
     expect(labelRange('2023-12-09 至 2024-05-01')).toEqual({ start: b, end: a })
     expect(orderedRange(a, a)).toEqual({ start: a, end: a })
     expect(labelRange('选择时间')).toBeNull()
@@ -76,6 +78,6 @@ describe('ranges and quick picks', () => {
     ['2024/06/05', null],
     [20240605, null],
   ])('reads the answered day %j', (text, want) => {
-    expect(parseDayParts(text)).toEqual(want)
+    expect(dayParts(text)).toEqual(want)
   })
 })

@@ -1,8 +1,8 @@
 // The date-range sheet of the finance lists: what its wheels list, a wheel turn, the range label
 // and the quick picks. Days are calendar days in the phone's local time.
 import { reactive, ref } from 'vue'
-import { dayText, type DayParts } from '../days'
-import { clampAt, daysInMonth, range } from '../dayWheels'
+import { compareDays, dayParts, daysInMonth, dayText, shiftDay, todayText, type DayParts } from '../days'
+import { range, type DayColumns } from '../dayWheels'
 
 export const FIRST_RANGE_YEAR = 1900
 /** The label of the withdrawal records before any range was confirmed. */
@@ -20,17 +20,11 @@ export const QUICK_PICKS = [
 
 export type QuickPick = 1 | 2 | 3 | 4
 
-export interface RangeColumns {
-  years: number[]
-  months(year: number): number[]
-  days(year: number, month: number): number[]
-}
-
 /**
  * The wheel columns: 1900 to this year; capped, nothing after today can be chosen (this year up
  * to this month, this month up to today); uncapped, every month and day of those years.
  */
-export function rangeColumns(today: DayParts, capped: boolean): RangeColumns {
+export function rangeColumns(today: DayParts, capped: boolean): DayColumns {
   const isNow = (y: number, m?: number) => capped && y === today.year && (m === undefined || m === today.month)
   return {
     years: range(FIRST_RANGE_YEAR, today.year),
@@ -39,8 +33,8 @@ export function rangeColumns(today: DayParts, capped: boolean): RangeColumns {
   }
 }
 
-/** The day the wheels show for a wanted day: each part within its column. */
-export function within(cols: RangeColumns, want: DayParts): DayParts {
+/** The day the wheels show for a wanted day: each part held within its column. */
+export function clampDay(cols: DayColumns, want: DayParts): DayParts {
   const year = Math.min(Math.max(want.year, cols.years[0]), cols.years[cols.years.length - 1])
   const months = cols.months(year)
   const lastMonth = months[months.length - 1]
@@ -51,58 +45,30 @@ export function within(cols: RangeColumns, want: DayParts): DayParts {
   return { year, month, day }
 }
 
-/** The three columns and the positions of a day (the day as `within` gives it). */
-export function wheelOf(cols: RangeColumns, day: DayParts) {
-  const d = within(cols, day)
+/** The three columns and the positions of a day (the day as `clampDay` gives it). */
+export function wheelOf(cols: DayColumns, day: DayParts) {
+  const d = clampDay(cols, day)
   const months = cols.months(d.year)
   const days = cols.days(d.year, d.month)
   return { years: cols.years, months, days, pos: [cols.years.indexOf(d.year), months.indexOf(d.month), days.indexOf(d.day)] }
 }
 
-/**
- * A wheel turn, with the positions the three wheels stand on: the year under the year wheel, then
- * the month and the day under theirs, or the last of a column that has become shorter.
- */
-export function turnTo(cols: RangeColumns, pos: number[]): DayParts {
-  const year = clampAt(cols.years, pos[0])
-  const month = clampAt(cols.months(year), pos[1])
-  const day = clampAt(cols.days(year, month), pos[2])
-  return { year, month, day }
-}
-
-export function compareDay(a: DayParts, b: DayParts): number {
-  return a.year - b.year || a.month - b.month || a.day - b.day
-}
-
-/** A day text as parts: "2024-06-15", also without leading zeros ("2024-6-5"); null for anything else. */
-export function parseDayParts(text: unknown): DayParts | null {
-  if (typeof text !== 'string') return null
-  const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})\s*$/.exec(text)
-  if (!m) return null
-  const d = { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) }
-  if (d.month < 1 || d.month > 12 || d.day < 1 || d.day > daysInMonth(d.year, d.month)) return null
-  return d
-}
-
-export function rangeLabel(start: DayParts, end: DayParts): string {
-  return dayText(start) + RANGE_JOIN + dayText(end)
+export function rangeLabel(start: string, end: string): string {
+  return start + RANGE_JOIN + end
 }
 
 /** The two days of a range label; null for a label that holds no range ("选择时间"). */
 export function labelRange(label: string): { start: DayParts; end: DayParts } | null {
   const [a, b] = String(label ?? '').split(RANGE_JOIN)
-  const start = parseDayParts(a)
-  const end = parseDayParts(b)
+  const start = dayParts(a)
+  const end = dayParts(b)
   return start && end ? { start, end } : null
 }
 
 /** The settlements' default range: 30 calendar days before today up to today. */
-export function defaultRange(now: Date): { start: DayParts; end: DayParts } {
-  const before = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 30)
-  return {
-    start: { year: before.getFullYear(), month: before.getMonth() + 1, day: before.getDate() },
-    end: { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() },
-  }
+export function defaultRange(now: Date): { start: string; end: string } {
+  const end = todayText(now)
+  return { start: shiftDay(end, { days: -30 }), end }
 }
 
 /** The `date` of a quick pick's request: today's year, month and day added up (15 June 2024: 2045). */
@@ -110,7 +76,7 @@ export const reckonSum = (today: DayParts) => today.year + today.month + today.d
 
 /** A confirmed range: both days, the earlier first. */
 export function orderedRange(start: DayParts, end: DayParts): { start: DayParts; end: DayParts } {
-  return compareDay(start, end) > 0 ? { start: end, end: start } : { start, end }
+  return compareDays(dayText(start), dayText(end)) > 0 ? { start: end, end: start } : { start, end }
 }
 
 /**
@@ -128,7 +94,7 @@ export function useRangeSheet(firstLabel: string, picked: () => void) {
     open: () => (shown.value = true),
     close: () => (shown.value = false),
     confirm(r: { start: string; end: string }) {
-      label.value = r.start + RANGE_JOIN + r.end
+      label.value = rangeLabel(r.start, r.end)
       shown.value = false
       confirmed.s_date = r.start
       confirmed.e_date = r.end

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { yuanToFen } from '../money'
+import { itemRecord } from '../rows'
 import {
   BANK_ICON_NAMES,
   amountState,
@@ -13,7 +14,6 @@ import {
   listStatus,
   normaliseAmount,
   postForm,
-  recordOfItem,
   shortYuan,
   twoDecimalParts,
   withdrawFields,
@@ -140,8 +140,8 @@ describe('withdrawal records', () => {
   })
 
   it('reads the item, and nothing from a malformed one', () => {
-    expect(recordOfItem('{"error_note":"a&b=c?d%"}')).toEqual({ error_note: 'a&b=c?d%' })
-    for (const bad of ['{', '[1]', 'null', '"x"', '', undefined]) expect(recordOfItem(bad)).toBeNull()
+    expect(itemRecord('{"error_note":"a&b=c?d%"}')).toEqual({ error_note: 'a&b=c?d%' })
+    for (const bad of ['{', '[1]', 'null', '"x"', '', undefined]) expect(itemRecord(bad)).toBeNull()
   })
 })
 

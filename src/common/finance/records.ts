@@ -192,16 +192,6 @@ export function detailStatus(s: unknown): string {
   return n === null ? '' : DETAIL_LABEL[n]
 }
 
-/** The record carried in `item`: its JSON text read as a record, or null. */
-export function recordOfItem(item: unknown): Row | null {
-  if (typeof item !== 'string' || !item) return null
-  try {
-    return asRecord(JSON.parse(item))
-  } catch {
-    return null
-  }
-}
-
 // The provider's withdrawal form
 
 export const WITHDRAW_FIELDS = ['loginId', 'amt', 'channel', 'pageNotifyUrl', 'backNotifyUrl', 'ver', 'mchntCd', 'mchntTxnSsn', 'signature'] as const

@@ -1,7 +1,7 @@
 // What the product detail shows of a product: its pictures in order, bundle titles, and the texts
 // of its sale and usage rules.
 import { is, statusOf, type AssembleGroup, type Code, type GoodsDetail, type GoodsImage } from './record'
-import { asRecord, asRecords, scalarOf } from '../rows'
+import { asRecords, itemRecord, scalarOf } from '../rows'
 
 /** The detail's three ways in. */
 export interface DetailKind {
@@ -85,13 +85,8 @@ export function editRefusal(status: unknown): string | null {
 
 /** The query's {type, id}, the id as it came; null when it cannot be read. */
 export function detailQuery(item: unknown): { type: unknown; id: Code } | null {
-  if (typeof item !== 'string') return null
-  try {
-    const q = asRecord(JSON.parse(item))
-    const id = scalarOf(q?.id)
-    if (!q || id === '') return null
-    return { type: q.type, id }
-  } catch {
-    return null
-  }
+  const q = itemRecord(item)
+  const id = scalarOf(q?.id)
+  if (!q || id === '') return null
+  return { type: q.type, id }
 }

@@ -3,7 +3,7 @@
 import { is, saveId, type AssembleGroup, type Code, type GoodsStoreRecord } from './record'
 import { splitImages } from './detail'
 import { fenToYuan, parseYuan, yuanToFen } from '../money'
-import { asRecord, asRecords, scalarOf, type Row } from '../rows'
+import { asRecord, asRecords, jsonValue, scalarOf, type Row } from '../rows'
 
 export const DRAFT_KEY = 'createInfo'
 export const NOTICE_KEY = 'noticePop'
@@ -22,9 +22,64 @@ export interface Draft extends Row {
   /** yuan, as typed or as loaded */
   goods_price: string
   assembleList: AssembleGroup[]
-  status: Code
+  /** 1 other stores may join the product, 0 not */
   enable_join: Code
+  /** the loaded product's status; empty for a new product */
+  status: Code
+
+  // carried for step two
+  /** carousel URLs joined by ",", the head image first */
+  goods_img_list: string
+  /** detail image URLs joined by "," */
+  env_img_list: string
+  /** the supplementary note, 10 to 200 characters, or empty */
+  buchong_note: string
+  /** 1 limited stock, 0 unlimited */
+  stock_limit: Code
+  /** the stock: digits as typed, or the loaded count; empty when unlimited */
+  stock_number: Code
+  /** first and last day of sale, YYYY-MM-DD */
+  sale_sdate: string
+  sale_edate: string
+  /** usable dates: 1 a range (`consume_sdate` to `consume_edate`), 2 a number of days; empty until set */
+  consume_date_type: Code
+  consume_sdate: string
+  consume_edate: string
+  consume_day_num: Code
+  /** unusable weekdays and holidays (names joined by ","), dates (days and "~" runs joined by ",") */
+  forbidden_week: string
+  forbidden_holiday: string
+  forbidden_date: string
+  /** 0 no purchase limit, 1 limited to `limit_num` copies */
+  limit_buy: Code
+  limit_num: Code
+  /** 1 booking ahead by `yuyue_num` `yuyue_type` ("小时", "天", "周"), 0 none */
+  need_yuyue: Code
+  yuyue_type: string
+  yuyue_num: Code
+  /** usage rules: combines with other offers (1/0), coupons per visit and persons per coupon */
+  multi_rebate: Code
+  piece_limit: Code
+  piece_num: Code
+  person_limit: Code
+  person_num: Code
+  /** other rules, line breaks written "<br>" */
+  use_note: string
+  /** the extra-cost note, up to 50 characters, or empty */
+  extra_cost_note: string
+  /** daily usable hours HH:MM; "00:00" to "23:59" is all day */
+  use_stime: string
+  use_etime: string
+  /** 1 usable during the store's business hours, 0 from `use_stime` to `use_etime` */
+  use_business_time: Code
+  /** passed through as the draft holds them; nothing in the wizard sets them */
+  consumableDate: Code
+  noConsumableDate: Code
+  usageRules: Code
 }
+
+/** The draft's own fields (a loaded product's other record fields left out). */
+export type DraftField = keyof { [K in keyof Draft as string extends K ? never : K]: Draft[K] }
 
 export function newDraft(): Draft {
   return {
@@ -221,7 +276,7 @@ const CARRIED = [
   'use_stime',
   'use_etime',
   'use_business_time',
-] as const
+] as const satisfies readonly DraftField[]
 
 /** What step one's draft save sends. `createType` 1 is a copy. */
 export function draftWire(d: Draft, createType: unknown): Record<string, unknown> {
@@ -242,18 +297,8 @@ export function draftWire(d: Draft, createType: unknown): Record<string, unknown
   return wire
 }
 
-/** A query value that should hold a JSON record or list; null when it cannot be read. */
-export function parseItem(item: unknown): unknown {
-  if (typeof item !== 'string' || item === '') return null
-  try {
-    return JSON.parse(item)
-  } catch {
-    return null
-  }
-}
-
 /** The draft stored under `createInfo`, or null when none (or no record) is there. */
 export function readDraft(value: unknown): Draft | null {
-  const rec = asRecord(typeof value === 'string' ? parseItem(value) : value)
+  const rec = asRecord(typeof value === 'string' ? jsonValue(value) : value)
   return rec ? (rec as Draft) : null
 }

@@ -1,6 +1,6 @@
 // The group-buy product record in its three forms (list row, detail, save form), its status codes
 // with what the product pages show for them, and the rules of the list's actions.
-import { DATE_CN_MINUTE, dateFormat, dayText } from '../days'
+import { DATE_CN_MINUTE, dateFormat, shiftDay } from '../days'
 import { parseYuan, yuanToFen } from '../money'
 import { codeIs } from '../request'
 
@@ -250,21 +250,13 @@ export function priceRangeRefusal(low: unknown, high: unknown): string | null {
 export const DELAY_PICKS = ['1周', '1个月', '半年', '一年'] as const
 export type DelayPick = (typeof DELAY_PICKS)[number]
 
-function dayParts(day: string): [number, number, number] | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day ?? '')
-  return m ? [Number(m[1]), Number(m[2]), Number(m[3])] : null
-}
-
 /**
  * The last day of sale moved by a quick pick. Months go on the calendar; a day the target month
  * lacks runs over into the next month (31 January + 1 month is 2 or 3 March).
  */
 export function delayedDay(saleEdate: string, pick: DelayPick): string {
-  const p = dayParts(saleEdate)
-  if (!p) return saleEdate
-  const [y, m, d] = p
   const months = pick === '1个月' ? 1 : pick === '半年' ? 6 : pick === '一年' ? 12 : 0
-  return dayText(new Date(y, m - 1 + months, d + (pick === '1周' ? 7 : 0)))
+  return shiftDay(saleEdate, { months, days: pick === '1周' ? 7 : 0 })
 }
 
 /** What "修改时间" refuses, comparing calendar days; null to send. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { calendarBounds, dayCount, foldDays, notBefore, saleEnd, spreadEntries, startsAfter, type SalePick } from './saleDays'
+import { compareDays } from '../days'
+import { calendarBounds, dayCount, foldDays, notBefore, saleEnd, spreadEntries, type SalePick } from './saleDays'
 
 describe('quick sale periods', () => {
   it.each<[string, SalePick, string]>([
@@ -29,8 +30,8 @@ describe('inclusive day counts on local dates', () => {
   })
   it('counts nothing for a text that is no day, and compares days as days', () => {
     expect(dayCount('2024-02-30', '2024-03-01')).toBeNaN()
-    expect(startsAfter('2024-05-02', '2024-05-01')).toBe(true)
-    expect(startsAfter('2024-05-01', '2024-05-01')).toBe(false)
+    expect(compareDays('2024-05-02', '2024-05-01') > 0).toBe(true)
+    expect(compareDays('2024-05-01', '2024-05-01') > 0).toBe(false)
     expect(notBefore('2024-04-30', '2024-05-01')).toBe('2024-05-01')
     expect(notBefore('2024-05-03', '2024-05-01')).toBe('2024-05-03')
   })

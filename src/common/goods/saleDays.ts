@@ -1,7 +1,7 @@
 // Calendar days of the product wizard: quick sale periods, inclusive day counts, the usable-dates
 // window, and the unusable dates folded into runs and spread out again. Days are local dates
 // written YYYY-MM-DD.
-import { dayText, isDayText } from '../days'
+import { compareDays, daysBetween, isDayText, shiftDay } from '../days'
 
 export const SALE_PICKS = ['1周', '1个月', '半年', '一年'] as const
 export type SalePick = (typeof SALE_PICKS)[number]
@@ -12,28 +12,6 @@ export const END_PLACEHOLDER = '选择结束时间'
 /** The usable-dates window: today and the 359 days after it. */
 export const WINDOW_DAYS = 360
 
-/** A day text as its local midnight, or null when it is not a real day. */
-export function dateOf(day: unknown): Date | null {
-  if (!isDayText(day)) return null
-  const [y, m, d] = day.split('-').map(Number)
-  return new Date(y, m - 1, d)
-}
-
-/** A serial number per calendar day (DST plays no part). */
-function serial(day: string): number {
-  const [y, m, d] = day.split('-').map(Number)
-  return Date.UTC(y, m - 1, d) / 86_400_000
-}
-
-export const todayText = (now: Date = new Date()) => dayText(now)
-
-/** A day moved by calendar units; a day the target month lacks runs over into the next month. */
-export function shiftDay(day: string, by: { days?: number; months?: number }): string {
-  const d = dateOf(day)
-  if (!d) return day
-  return dayText(new Date(d.getFullYear(), d.getMonth() + (by.months ?? 0), d.getDate() + (by.days ?? 0)))
-}
-
 /** The end of a quick sale period from `today` (31 January + 1个月 is 3 March, 2 March in a leap year). */
 export function saleEnd(today: string, pick: SalePick): string {
   if (pick === '1周') return shiftDay(today, { days: 7 })
@@ -41,16 +19,10 @@ export function saleEnd(today: string, pick: SalePick): string {
 }
 
 /** Whole days from start to end counted upwards, plus 1; NaN when either is not a day. */
-export function dayCount(start: unknown, end: unknown): number {
-  if (!isDayText(start) || !isDayText(end)) return NaN
-  return serial(end) - serial(start) + 1
-}
-
-/** Start later than end, as calendar days. */
-export const startsAfter = (start: string, end: string) => isDayText(start) && isDayText(end) && serial(start) > serial(end)
+export const dayCount = (start: unknown, end: unknown): number => daysBetween(start, end) + 1
 
 /** A day before today becomes today; anything else stays. */
-export const notBefore = (day: string, today: string) => (isDayText(day) && serial(day) < serial(today) ? today : day)
+export const notBefore = (day: string, today: string) => (compareDays(day, today) < 0 ? today : day)
 
 /** The unusable-dates calendar: from today to the first day of the same month one year later. */
 export function calendarBounds(now: Date = new Date()): { min: Date; max: Date } {
@@ -83,8 +55,8 @@ export function foldDays(sorted: string[]): string[] {
   }
   for (const day of sorted) {
     if (!isDayText(day)) continue
-    if (first && serial(day) - serial(last) <= 1) {
-      if (serial(day) > serial(last)) last = day
+    if (first && daysBetween(last, day) <= 1) {
+      if (compareDays(day, last) > 0) last = day
       continue
     }
     close()
@@ -93,6 +65,3 @@ export function foldDays(sorted: string[]): string[] {
   close()
   return out
 }
-
-/** A chosen date as its day text. */
-export const dayOfDate = (d: Date) => dayText(d)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { barWidth, changeOf, compareDays, quickRange } from './dataRange'
+import { barWidth, changeOf, quickRange } from './dataRange'
 
 const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 10, 30)
 
@@ -15,14 +15,6 @@ describe('quick ranges', () => {
     ['30 days across a year', 3, at(2027, 1, 10), '2026-12-12', '2027-01-10'],
   ] as const)('%s', (_, chip, now, start, end) => {
     expect(quickRange(chip, now)).toEqual({ start, end })
-  })
-})
-
-describe('calendar days', () => {
-  it('compares calendar days, an equal day being neither before nor after', () => {
-    expect(compareDays({ year: 2027, month: 1, day: 31 }, { year: 2027, month: 2, day: 1 })).toBeLessThan(0)
-    expect(compareDays({ year: 2027, month: 1, day: 1 }, { year: 2026, month: 12, day: 31 })).toBeGreaterThan(0)
-    expect(compareDays({ year: 2027, month: 3, day: 4 }, { year: 2027, month: 3, day: 4 })).toBe(0)
   })
 })
 

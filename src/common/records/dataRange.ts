@@ -1,6 +1,5 @@
 // Date ranges and figure formats of the data tab. Days are calendar days in the phone's local time.
-import { dayText, pad2, type DayParts } from '../days'
-import { partsOf } from '../dayWheels'
+import { shiftDay, todayText } from '../days'
 
 export type RangeChip = 1 | 2 | 3 | 4 | 5
 
@@ -13,31 +12,15 @@ export const COMPARE_LABEL: Record<RangeChip, string> = {
   5: '较上周期',
 }
 
-export type { DayParts }
-
-
-export function monthText(year: number, month: number): string {
-  return `${year}-${pad2(month)}`
-}
-
-/** The day `days` calendar days from `date` (negative: before). */
-export function shiftDays(date: Date, days: number): DayParts {
-  return partsOf(new Date(date.getFullYear(), date.getMonth(), date.getDate() + days))
-}
-
 /** First and last day of a quick chip: yesterday, the last 7 days or the last 30 days, today included. */
 export function quickRange(chip: 1 | 2 | 3, now: Date): { start: string; end: string } {
+  const today = todayText(now)
   if (chip === 1) {
-    const y = dayText(shiftDays(now, -1))
+    const y = shiftDay(today, { days: -1 })
     return { start: y, end: y }
   }
   const span = chip === 2 ? 7 : 30
-  return { start: dayText(shiftDays(now, 1 - span)), end: dayText(partsOf(now)) }
-}
-
-/** Days compared as calendar days: negative when a lies before b. */
-export function compareDays(a: DayParts, b: DayParts): number {
-  return a.year - b.year || a.month - b.month || a.day - b.day
+  return { start: shiftDay(today, { days: 1 - span }), end: today }
 }
 
 /** The filled width of a sales bar: the ratio when it is a percentage from 0 to 100, else nothing. */

@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { showToast } from '@/shell'
 import { clampAt, monthDays } from '../dayWheels'
-import { checkDateRange, dateToStamp, dayText, isDayText } from '../days'
+import { checkDateRange, compareDays, dayText, isDayText } from '../days'
 import { parseYuan } from '../money'
 import { okOrToast, settledRequest } from '../request'
 import { asRecord } from '../rows'
@@ -84,8 +84,8 @@ export function useRevoke(revoked: () => unknown, closeAtTap = false) {
   }
 }
 
-/** A record page's one-time load: the reply's data for code 1 when it is a record, otherwise nothing. */
-export async function loadRecord<T>(url: string, id: unknown): Promise<T | null> {
+/** A record page's one-time load of the record with `_id` id: the reply's data for code 1 when it is a record, otherwise nothing. */
+export async function loadRecordById<T>(url: string, id: unknown): Promise<T | null> {
   const res = await settledRequest<T>({ url, data: { _id: id } })
   return res && okOrToast(res) ? (asRecord(res.data) as T | null) : null
 }
@@ -93,7 +93,7 @@ export async function loadRecord<T>(url: string, id: unknown): Promise<T | null>
 
 /** The verification filter's "确定" of its days view: the refusal, or '' when the days pass. */
 export function checkRecordDays(start: string, end: string): string {
-  if (dateToStamp(start) > dateToStamp(end)) return '结束时间要大于等于开始时间'
+  if (compareDays(start, end) > 0) return '结束时间要大于等于开始时间'
   if (!checkDateRange(start, end)) return '时间间隔不超过6个月'
   return ''
 }
@@ -112,7 +112,7 @@ export function checkOrderSheet(s: OrderSheet): string {
   const start = isDayText(s.starTime) ? s.starTime : ''
   const end = isDayText(s.endTime) ? s.endTime : ''
   if (start && end && !checkDateRange(start, end)) return '时间间隔不能超过6个月'
-  if (start && end && dateToStamp(start) > dateToStamp(end)) return '开始时间要小于结束时间'
+  if (start && end && compareDays(start, end) > 0) return '开始时间要小于结束时间'
   // Prices are compared as numbers of yuan; a text that is no number counts as empty.
   const low = parseYuan(s.bottomPrice)
   const high = parseYuan(s.maxPrice)

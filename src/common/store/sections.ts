@@ -1,7 +1,7 @@
 // The store profile's detail sections: facility tags, the computer configuration and the notice.
 //   FACILITY_GROUPS / readFacility / toggleTag / facilityPayload   facilities and services
 //   COMPUTER_FIELDS                                                the six computer texts
-//   NOTICE_MAX / cutUnits / noticeRefusal                          the store notice
+//   NOTICE_MAX / noticeRefusal                                     the store notice
 import { codeIs } from '../request'
 import { asRecord } from '../rows'
 import { UNDER_REVIEW } from '../images'
@@ -85,13 +85,6 @@ export type ComputerKey = (typeof COMPUTER_FIELDS)[number]['key']
 
 export const NOTICE_MAX = 500
 export const NOTICE_MIN = 10
-
-/** The first `max` UTF-16 units of a text, never ending in half of a surrogate pair. */
-export function cutUnits(text: string, max: number): string {
-  if (text.length <= max) return text
-  const code = text.charCodeAt(max - 1)
-  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max)
-}
 
 /**
  * Why a notice cannot be submitted, in the order the checks run: under review, already

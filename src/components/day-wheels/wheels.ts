@@ -1,17 +1,10 @@
 // Wheel state of the three day pickers; what the wheels list comes from '@/common/dayWheels'.
 import { reactive, ref, watch, type Ref } from 'vue'
-import { dayText, type DayParts } from '@/common/days'
-import { clampAt, type WheelSpec } from '@/common/dayWheels'
+import { dayParts, dayText, type DayParts } from '@/common/days'
+import { clampAt, dayAt, type WheelSpec } from '@/common/dayWheels'
 
 /** "开始时间", "选择结束时间" and the like stand for no day yet. */
 export const isPlaceholder = (text: string) => text.includes('开始时间') || text.includes('结束时间')
-
-export function parseDay(text: string): DayParts | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(String(text ?? '').trim())
-  if (!m) return null
-  const t = { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) }
-  return t.month >= 1 && t.month <= 12 && t.day >= 1 && t.day <= 31 ? t : null
-}
 
 /**
  * Wheel state: the three lists and positions. `setOn` puts the wheels on a day; `turn` takes the
@@ -26,7 +19,7 @@ export function useWheels(spec: WheelSpec, today: DayParts, rebuildOnSet: boolea
   })
 
   function setOn(text: string) {
-    const t = (isPlaceholder(text) ? null : parseDay(text)) ?? today
+    const t = (isPlaceholder(text) ? null : dayParts(text)) ?? today
     if (rebuildOnSet) {
       s.months = spec.months(t.year)
       s.days = spec.days(t.year, t.month)
@@ -37,13 +30,11 @@ export function useWheels(spec: WheelSpec, today: DayParts, rebuildOnSet: boolea
   }
 
   function turn(pos: number[]): string {
-    const y = clampAt(s.years, pos[0])
-    if (rebuildOnSet) s.months = spec.months(y)
-    const m = clampAt(s.months, pos[1])
-    s.days = spec.days(y, m)
-    const d = clampAt(s.days, pos[2])
+    const day = dayAt(spec, pos)
+    if (rebuildOnSet) s.months = spec.months(day.year)
+    s.days = spec.days(day.year, day.month)
     s.pos = [...pos]
-    return dayText({ year: y, month: m, day: d })
+    return dayText(day)
   }
 
   /** The entries under the wheels, for the wheel view. */

@@ -3,8 +3,10 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import TimePicker from './uni-timePicker.vue'
 import TimePicker3 from '../uni-timePicker3/uni-timePicker3.vue'
+import TimePicker2 from '../uni-timePicker2/uni-timePicker2.vue'
 import DayWheels from '../day-wheels/DayWheels.vue'
-import { openSpec, partsOf, windowSpec, WINDOW_MS } from '@/common/dayWheels'
+import { partsOf } from '@/common/days'
+import { openSpec, windowSpec, WINDOW_MS } from '@/common/dayWheels'
 import { useWheels } from '../day-wheels/wheels'
 
 const turn = async (w: ReturnType<typeof mount>, pos: number[]) => {
@@ -87,5 +89,21 @@ describe('uni-timePicker3', () => {
     await w.setProps({ start_time: '2099-01-01' })
     expect(w.get('.day-box--start').text()).toBe('2099-01-01')
     expect(w.findComponent(DayWheels).props('pos')).toEqual(before)
+  })
+})
+
+describe('uni-timePicker2', () => {
+  it('draws the end box alone, its active look following endCheck, and reports a tap and a turn', async () => {
+    const w = mount(TimePicker2, { props: { end_time: '2026-03-31', endCheck: false } })
+    expect(w.findAll('.day-box').map((b) => b.classes('day-box--end'))).toEqual([true])
+    expect(w.text()).not.toContain('至')
+    expect(w.get('.day-box--end').classes()).not.toContain('is-active')
+    await w.setProps({ endCheck: true })
+    expect(w.get('.day-box--end').classes()).toContain('is-active')
+    await w.get('.day-box--end').trigger('click')
+    expect(w.emitted('clickCheck')).toEqual([[true]])
+    await turn(w, [36, 2, 4])
+    expect(w.emitted('timeChange')![0][0]).toEqual({ endTime: '2026-03-05' })
+    expect(w.get('.day-box--end').text()).toBe('2026-03-05')
   })
 })

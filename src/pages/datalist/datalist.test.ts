@@ -115,7 +115,7 @@ describe('pages/datalist/index', () => {
     await chip(w, '自定义')
     expect(w.get('[data-test=start-box]').text()).toBe('2027-01-03')
     expect(w.get('[data-test=end-box]').text()).toBe('选择结束时间')
-    const ok = () => w.get('.sheet__ok').trigger('click')
+    const ok = () => w.get('.pop-sheet__ok').trigger('click')
     await ok()
     expect(toasts.at(-1)).toBe('请先选择开始时间与结束时间')
     await w.get('[data-test=end-box]').trigger('click')
@@ -140,7 +140,7 @@ describe('pages/datalist/index', () => {
   it('month sheet: "确定" without turning applies this month, shown alone', async () => {
     const w = await open()
     await chip(w, '自然月')
-    await w.get('.sheet__ok').trigger('click')
+    await w.get('.pop-sheet__ok').trigger('click')
     expect(dataCalls().at(-1)!.body).toEqual({ type: 'nature', start_date: '2027-01', end_date: '2027-01' })
     expect(line(w)).toBe('数据时间：2027-01')
     expect(w.get('.review-line__cmp').text()).toBe('较上月')

@@ -96,6 +96,24 @@ describe('notices tab', () => {
     expect(listCalls()).toBe(before)
   })
 
+  it('a late reply for a tab left behind changes neither the rows nor the counts', async () => {
+    await openTab()
+    const url = '/api/Message/messageList'
+    server.delete(url)
+    await w.findAll('.notice__tab')[1].trigger('click')
+    await settle()
+    await w.findAll('.notice__tab')[2].trigger('click')
+    await settle()
+    const [system, interact] = sent(url).filter((c) => !c.done)
+    expect([system.body.type, interact.body.type]).toEqual([1, 2])
+    interact.respond(ok({ list: [msg(2, { type: 2 })], all_count: 3, system_count: 2, interact_count: 1 }))
+    await settle()
+    system.respond(ok({ list: [msg(1), msg(3)], all_count: 9, system_count: 9, interact_count: 9 }))
+    await settle()
+    expect(w.findAll('.msg__title-text').map((t) => t.text())).toEqual(['m2'])
+    expect(w.findAll('.notice__tab').map((t) => t.text())).toEqual(['全部3', '系统2', '互动1'])
+  })
+
   it('"全部已读" on a tab without rows only says so', async () => {
     messages = [msg(1)]
     await openTab()
