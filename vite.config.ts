@@ -1,16 +1,45 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { localFontsPlugin } from './scripts/localFonts.ts'
 import { compressPlugin } from './scripts/compress.ts'
 import { chunkGroups, firstScreenPreload } from './scripts/chunking.ts'
+import { APP_CSP, NOT_APP_PATHS } from './server/web.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8081'
 
+// The app page carries the policy the server sends with it, so a copy kept on the phone keeps the
+// policy it was built with, and a new policy is a new build.
+const pagePolicy: Plugin = {
+  name: 'tovela-page-policy',
+  apply: 'build',
+  transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: APP_CSP }, injectTo: 'head-prepend' }],
+}
+
+// The build's own files kept on the phone (src/sw.ts); no manifest, no install prompt, registered by main.ts.
+const keptOnPhone = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src',
+  filename: 'sw.ts',
+  manifest: false,
+  injectRegister: false,
+  injectManifest: {
+    // the files themselves, never their .br/.gz copies
+    globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,gif,svg,webp,woff2}'],
+    globIgnores: ['sw.js'],
+    // hashed names change with their content: the install takes them from the browser's cache
+    dontCacheBustURLsMatching: /^assets\//,
+    buildPlugins: {
+      vite: [{ name: 'tovela-app-paths', config: () => ({ define: { __NOT_APP_PATHS__: JSON.stringify(NOT_APP_PATHS.map((r) => r.source)) } }) }],
+    },
+  },
+})
+
 export default defineConfig({
-  plugins: [vue(), firstScreenPreload(root), compressPlugin()],
+  plugins: [vue(), firstScreenPreload(root), compressPlugin(), pagePolicy, keptOnPhone],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   publicDir: false,

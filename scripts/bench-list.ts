@@ -37,7 +37,7 @@ const MODES = [
 ]
 
 try {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true })
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, serviceWorkers: 'block' })
   const rows: string[][] = []
   for (const mode of MODES) {
     const page = await context.newPage()

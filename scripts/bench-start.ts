@@ -1,21 +1,23 @@
 // `npm run bench:start`: the app's start-up on a slow phone, side by side with a bare Vue + Vant page.
 // One Chromium run, 4x CPU throttle, 150 ms round trip, 1.6 Mbit/s down / 0.75 up. For each side:
 // bytes and requests until the login input takes a key, the cold start until then, and a repeat
-// visit with the browser cache (time and revalidations). BENCH_RUNS=n sets the runs (default 5, median shown);
-// BENCH_DEBUG=1 prints each visit's requests with their times.
+// visit (time, revalidations, and what it still fetches: the app's own files come from its worker).
+// BENCH_RUNS=n sets the runs (default 5, median shown); BENCH_DEBUG=1 prints each visit's requests
+// with their times.
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import Fastify from 'fastify'
 import fastifyStatic from '@fastify/static'
+import { pathToFileURL } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { build } from 'vite'
 import { compressPlugin } from './compress'
-import { root, serveFreshBuild } from './appServe'
+import { root, serveFreshBuild, type ServedApp } from './appServe'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
-const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
-const CPU_RATE = 4
+export const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
+export const CPU_RATE = 4
 const READY_TIMEOUT = 60_000
 
 const IMMUTABLE = 'public, max-age=31536000, immutable'
@@ -95,13 +97,15 @@ async function serveBare(): Promise<{ base: string; close(): Promise<void> }> {
 
 // ---- one visit -------------------------------------------------------------------------------
 
-interface Req {
+export interface Req {
   url: string
   sentAt: number
   type?: string
   status?: number
   bytes: number
   cached: boolean
+  /** answered by the app's worker */
+  fromWorker: boolean
   done: boolean
   doneAt?: number
 }
@@ -115,13 +119,15 @@ interface Visit {
   /** scripts and styles first asked for after the entry script had arrived */
   late: number
   lateFiles: string[]
+  /** what went to the network until ready */
+  fetched: string[]
 }
 
-function watchNetwork(cdp: CDPSession, base: string) {
+export function watchNetwork(cdp: CDPSession, base: string) {
   const reqs = new Map<string, Req>()
   cdp.on('Network.requestWillBeSent', (e) => {
     if (!e.request.url.startsWith('http')) return
-    reqs.set(e.requestId, { url: e.request.url.replace(base, ''), sentAt: performance.now(), type: e.type, bytes: 0, cached: false, done: false })
+    reqs.set(e.requestId, { url: e.request.url.replace(base, ''), sentAt: performance.now(), type: e.type, bytes: 0, cached: false, fromWorker: false, done: false })
   })
   cdp.on('Network.requestServedFromCache', (e) => {
     const r = reqs.get(e.requestId)
@@ -132,6 +138,7 @@ function watchNetwork(cdp: CDPSession, base: string) {
     if (!r) return
     r.status ??= e.response.status
     if (e.response.fromDiskCache || e.response.fromPrefetchCache) r.cached = true
+    if (e.response.fromServiceWorker) r.fromWorker = r.cached = true
   })
   // the raw status: a revalidated file shows 304 here, while the response event repeats the cached 200
   cdp.on('Network.responseReceivedExtraInfo', (e) => {
@@ -152,7 +159,7 @@ function watchNetwork(cdp: CDPSession, base: string) {
   return reqs
 }
 
-async function waitFor(cond: () => boolean, ms: number) {
+export async function waitFor(cond: () => boolean, ms: number) {
   const end = Date.now() + ms
   while (!cond() && Date.now() < end) await new Promise((r) => setTimeout(r, 25))
 }
@@ -180,7 +187,7 @@ function probe(page: Page, ready: Ready) {
 }
 
 /** Seeds the app's storage (the shell keeps each key as JSON under "tv:") once per profile. */
-function seed(context: BrowserContext, storage: Record<string, unknown>) {
+export function seed(context: BrowserContext, storage: Record<string, unknown>) {
   const pairs = Object.entries(storage).map(([k, v]) => ['tv:' + k, JSON.stringify(v)])
   return context.addInitScript(`for (const [k, v] of ${JSON.stringify(pairs)}) if (localStorage.getItem(k) === null) localStorage.setItem(k, v)`)
 }
@@ -193,7 +200,7 @@ async function entryScript(base: string): Promise<string> {
   return new URL(m[1], base + '/').pathname
 }
 
-async function visit(context: BrowserContext, base: string, ready: Ready): Promise<Visit> {
+async function visit(context: BrowserContext, base: string, ready: Ready, worker: boolean): Promise<Visit> {
   const entryFile = await entryScript(base)
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('page error:', e.message))
@@ -220,16 +227,18 @@ async function visit(context: BrowserContext, base: string, ready: Ready): Promi
   const entry = before.find((r) => r.url === entryFile)
   const entryDone = entry?.doneAt ?? Infinity
   const late = before.filter((r) => (r.type === 'Script' || r.type === 'Stylesheet') && r !== entry && r.sentAt > entryDone && !r.cached)
-  // let the page settle so that the repeat visit finds a complete cache
+  // let the page settle so that the repeat visit finds a complete cache (and a worker in charge)
   await waitFor(() => [...reqs.values()].every((r) => r.done), 10_000)
   await new Promise((r) => setTimeout(r, 300))
+  if (worker) await workerSettled(page)
   await page.close()
   if (process.env.BENCH_DEBUG) {
     const t0 = reqs.values().next().value?.sentAt ?? 0
     for (const r of reqs.values()) console.log(`  ${(r.sentAt - t0).toFixed(0).padStart(5)} → ${((r.doneAt ?? NaN) - t0).toFixed(0).padStart(5)} ms  ${String(r.bytes).padStart(7)} B  ${r.status ?? '-'} ${r.url}`)
     console.log(`  ready at ${(readyAt - t0).toFixed(0)} ms (page clock ${readyMs.toFixed(0)} ms)`)
   }
-  const onWire = before.filter((r) => !r.cached)
+  // the worker's own check of /sw.js is not the visit's
+  const onWire = before.filter((r) => !r.cached && r.url !== '/sw.js')
   const revalidated = onWire.filter((r) => r.status === 304)
   return {
     ms: readyMs,
@@ -239,18 +248,29 @@ async function visit(context: BrowserContext, base: string, ready: Ready): Promi
     revalidatedHashed: revalidated.filter((r) => r.url.startsWith('/assets/')).length,
     late: late.length,
     lateFiles: late.map((r) => r.url),
+    fetched: onWire.map((r) => r.url),
   }
 }
 
-const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' }
+/** Waits until the app's worker (registered once the page has loaded) is active. */
+export async function workerSettled(page: Page, ms = 60_000) {
+  const active = `(async () => document.readyState === 'complete' && (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated')()`
+  const end = Date.now() + ms
+  while (!(await page.evaluate(active))) {
+    if (Date.now() > end) throw new Error(`the worker is not active after ${ms} ms`)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}
+
+export const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' }
 
 /** A cold start in a fresh profile, then a repeat visit with the cache it left. */
-async function coldAndRepeat(browser: Browser, base: string, ready: Ready, storage: Record<string, unknown> = {}) {
+async function coldAndRepeat(browser: Browser, base: string, ready: Ready, storage: Record<string, unknown> = {}, worker = true) {
   const context = await browser.newContext(PHONE)
   await seed(context, storage)
   try {
-    const cold = await visit(context, base, ready)
-    const repeat = await visit(context, base, ready)
+    const cold = await visit(context, base, ready, worker)
+    const repeat = await visit(context, base, ready, worker)
     return { cold, repeat }
   } finally {
     await context.close()
@@ -259,7 +279,7 @@ async function coldAndRepeat(browser: Browser, base: string, ready: Ready, stora
 
 // ---- report ----------------------------------------------------------------------------------
 
-function median(xs: number[]): number {
+export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b)
   const m = s.length >> 1
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
@@ -282,31 +302,38 @@ function summary(runs: Runs) {
   }
 }
 
-const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`
+export const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`
 const sec = (ms: number) => `${(ms / 1000).toFixed(2)} s`
 
-function table(rows: string[][]) {
+export function table(rows: string[][]) {
   const widths = rows[0].map((_c, i) => Math.max(...rows.map((r) => (r[i] ?? '').length)))
   for (const r of rows) console.log('| ' + r.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |')
 }
 
-async function main() {
+export async function launchChromium(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
   if (!existsSync(executablePath)) throw new Error(`Chromium not found at ${executablePath} (set CHROMIUM_PATH)`)
-  const app = await serveFreshBuild()
-  const bare = await serveBare()
   const args = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
   if (process.getuid?.() === 0) args.push('--no-sandbox')
-  const browser = await chromium.launch({ executablePath, args })
+  return chromium.launch({ executablePath, args })
+}
+
+/** Storage of a phone that has consented and is signed in to the demo venue of a served build. */
+export function signedInStorage(app: ServedApp): Record<string, unknown> {
+  const venue = app.server.ctx.store.venues.get(app.server.ctx.settings.demoSiteId)
+  if (!venue) throw new Error('the demo venue is missing')
+  const session = app.server.ctx.sessions.issue(venue.site_id, 'active')
+  const record = { token: session.token, site_id: venue.site_id, site_name: venue.site_name, mobile: venue.mobile, flag: 1 }
+  return { __shell_consent: 1, tokenData: `${JSON.stringify(record)}|${Math.floor(Date.now() / 1000) + 2592000}`, flag: JSON.stringify({ flag: 1, site_id: venue.site_id }) }
+}
+
+async function main() {
+  const app = await serveFreshBuild()
+  const bare = await serveBare()
+  const browser = await launchChromium()
   try {
     const consent = { __shell_consent: 1 }
-    const venue = app.server.ctx.store.venues.get(app.server.ctx.settings.demoSiteId)
-    if (!venue) throw new Error('the demo venue is missing')
-    const signedIn = () => {
-      const session = app.server.ctx.sessions.issue(venue.site_id, 'active')
-      const record = { token: session.token, site_id: venue.site_id, site_name: venue.site_name, mobile: venue.mobile, flag: 1 }
-      return { ...consent, tokenData: `${JSON.stringify(record)}|${Math.floor(Date.now() / 1000) + 2592000}`, flag: JSON.stringify({ flag: 1, site_id: venue.site_id }) }
-    }
+    const signedIn = () => signedInStorage(app)
     // warm the servers' file reads once, unthrottled
     for (const [base, ready, storage] of [[app.base, APP_LOGIN, consent], [bare.base, BARE_LOGIN, {}]] as const) {
       const context = await browser.newContext(PHONE)
@@ -321,7 +348,7 @@ async function main() {
     const homeRuns: Runs = []
     for (let i = 0; i < RUNS; i++) {
       appRuns.push(await coldAndRepeat(browser, app.base, APP_LOGIN, consent))
-      bareRuns.push(await coldAndRepeat(browser, bare.base, BARE_LOGIN))
+      bareRuns.push(await coldAndRepeat(browser, bare.base, BARE_LOGIN, {}, false))
       homeRuns.push(await coldAndRepeat(browser, app.base, APP_HOME, signedIn()))
     }
     const a = summary(appRuns)
@@ -341,6 +368,8 @@ async function main() {
     if (lateFiles.size) console.log(`\nfound after the entry (login start): ${[...lateFiles].join(' ')}`)
     const lateHome = new Set(homeRuns.flatMap((r) => r.cold.lateFiles))
     if (lateHome.size) console.log(`found after the entry (signed-in start): ${[...lateHome].join(' ')}`)
+    const again = new Set([...appRuns, ...homeRuns].flatMap((r) => r.repeat.fetched))
+    console.log(`repeat visits fetched until ready (besides the worker's check of /sw.js): ${again.size ? [...again].join(' ') : 'nothing'}`)
     const goals = [
       [`at most 110 KB on the wire until the login input takes a key`, a.bytes <= 110 * 1024],
       [`cold start at most 1.3x the bare page's`, a.cold <= 1.3 * b.cold],
@@ -355,7 +384,9 @@ async function main() {
   }
 }
 
-main().catch((e) => {
-  console.error(e)
-  process.exitCode = 1
-})
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((e) => {
+    console.error(e)
+    process.exitCode = 1
+  })
+}

@@ -1,5 +1,6 @@
 // What the server sends besides the API's logic: security headers, the built app (its
 // pre-compressed files, cache rules and the deep-address fallback) and compression of replies.
+import { createHash } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import path from 'node:path'
@@ -53,8 +54,22 @@ function appPageHeaders(reply: FastifyReply) {
   reply.header('Cache-Control', PAGE_CACHE)
 }
 
+/** The worker that keeps the build on the phone: checked on every load, compressed on the way out. */
+export const WORKER_PATH = '/sw.js'
+
+async function sendWorker(dist: string, req: FastifyRequest, reply: FastifyReply) {
+  const file = path.join(dist, WORKER_PATH)
+  if (!existsSync(file)) return reply.callNotFound()
+  const body = await readFile(file)
+  const etag = `"${createHash('sha1').update(body).digest('base64url')}"`
+  reply.header('Cache-Control', PAGE_CACHE).header('ETag', etag).type('text/javascript; charset=utf-8')
+  if (req.headers['if-none-match'] === etag) return reply.status(304).send()
+  return reply.send(body)
+}
+
 /** The built app: hashed assets cached for good, everything else checked on each load. */
 export async function serveApp(app: FastifyInstance, dist: string) {
+  app.get(WORKER_PATH, (req, reply) => sendWorker(dist, req, reply))
   await app.register(fastifyStatic, {
     root: dist,
     prefix: '/',
@@ -71,16 +86,23 @@ export async function serveApp(app: FastifyInstance, dist: string) {
 }
 
 /** Paths whose misses stay a 404 envelope: the API, uploads, agreement pages and assets. */
-const NOT_THE_APP = /^\/(?:api|comm|uploads|agreement|assets)(?:\/|$)/
+export const NOT_THE_APP = /^\/(?:api|comm|uploads|agreement|assets)(?:\/|$)/
+/** A missing file such as /favicon.ico stays missing (a page route may end in anything). */
+const A_FILE = /^(?!\/pages\/)(?:.*\/)?[^/]*\.[A-Za-z0-9]+$/
+
+/** Paths never answered with the app page: by the server, nor by the worker on the phone. */
+export const NOT_APP_PATHS: readonly RegExp[] = [NOT_THE_APP, A_FILE]
+
+export function isAppPath(pathname: string): boolean {
+  return !NOT_APP_PATHS.some((r) => r.test(pathname))
+}
 
 /** A browser address inside the app (a page route), to be answered with the app page. */
 export function isAppAddress(req: FastifyRequest): boolean {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false
   const p = req.url.split(/[?#]/)[0]
-  if (NOT_THE_APP.test(p)) return false
+  if (!isAppPath(p)) return false
   if (p.startsWith('/pages/')) return true
-  // a missing file such as /favicon.ico stays missing
-  if (/\.[A-Za-z0-9]+$/.test(p.slice(p.lastIndexOf('/') + 1))) return false
   return /\btext\/html\b/.test(String(req.headers.accept ?? ''))
 }
 

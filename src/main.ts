@@ -40,3 +40,17 @@ const app = createShell(
 )
 installServices(app)
 app.mount('#app')
+
+// The build's files are kept on the phone by a worker (src/sw.ts), registered once the first
+// screen has loaded (builds only: the dev server's /sw.js removes itself). A browser that refuses
+// workers runs the app as before: the answer is never awaited.
+if (import.meta.env.MODE === 'production' && 'serviceWorker' in navigator) {
+  const register = () => {
+    try {
+      navigator.serviceWorker.register('/sw.js').catch(() => undefined)
+    } catch {
+      // a context without workers (an opaque origin) throws at once
+    }
+  }
+  window.addEventListener('load', register, { once: true })
+}
