@@ -7,7 +7,7 @@
 // BENCH_RUNS=n sets the runs (default 3, median shown).
 import type { BrowserContext, Page } from 'playwright-core'
 import { serveFreshBuild, type ServedApp } from './appServe'
-import { CPU_RATE, NETWORK, PHONE, kb, launchChromium, median, seed, signedInStorage, table, waitFor, watchNetwork, workerSettled, type Req } from './bench-start'
+import { PHONE, kb, launchChromium, median, seed, signedInStorage, table, throttledPage, waitFor, workerSettled, type Req } from './bench-start'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
 const READY_TIMEOUT = 60_000
@@ -66,13 +66,7 @@ async function idle(reqs: Map<string, Req>) {
 
 /** One visit: the home tab, then every entry twice. */
 async function visit(context: BrowserContext, base: string, worker: boolean): Promise<{ first: Push[]; again: Push[] }> {
-  const page = await context.newPage()
-  page.on('pageerror', (e) => console.error('page error:', e.message))
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', NETWORK)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
-  const reqs = watchNetwork(cdp, base)
+  const { page, reqs } = await throttledPage(context, base)
   await page.goto(base + '/')
   await page.waitForSelector(HOME, { timeout: READY_TIMEOUT })
   await idle(reqs)

@@ -200,15 +200,20 @@ async function entryScript(base: string): Promise<string> {
   return new URL(m[1], base + '/').pathname
 }
 
-async function visit(context: BrowserContext, base: string, ready: Ready, worker: boolean): Promise<Visit> {
-  const entryFile = await entryScript(base)
+/** A new page on the slow link at the slow CPU, with what it fetches from `base` watched. */
+export async function throttledPage(context: BrowserContext, base: string) {
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('page error:', e.message))
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
-  const reqs = watchNetwork(cdp, base)
+  return { page, cdp, reqs: watchNetwork(cdp, base) }
+}
+
+async function visit(context: BrowserContext, base: string, ready: Ready, worker: boolean): Promise<Visit> {
+  const entryFile = await entryScript(base)
+  const { page, reqs } = await throttledPage(context, base)
   let readyAt = 0
   let readyMs = 0
   const readied = new Promise<void>((resolve) => {
