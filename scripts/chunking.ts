@@ -4,7 +4,13 @@
 //   page preloads, instead of a dozen tiny ones. The entry chunk keeps the configuration and the
 //   page map; no page is in either;
 // - "pictures": the picture addresses that several other pages share, in one chunk, so that no
-//   chunk holds only one picture's address.
+//   chunk holds only one picture's address;
+// - "home": the shared modules the home tab imports (a signed-in start shows it, and it stays
+//   open all visit), apart, so that the kit never slows a signed-in start;
+// - "kit": the small shared modules of the other pages (sheets, wheels, filters, list helpers,
+//   widgets, Vant's small parts), in one chunk, so that a page's first opening fetches about
+//   four files (the page, the kit, its pictures and a large module or two) instead of a dozen
+//   tiny ones one round trip after another.
 import path from 'node:path'
 
 interface ModuleInfo {
@@ -19,8 +25,14 @@ interface ChunkingContext {
 /** Source files (relative to the project) of the pages the first screen shows. */
 export const FIRST_SCREEN_PAGES = ['src/pages/login/logo.vue', 'src/pages/login/login.vue']
 export const ENTRY_MODULE = 'src/main.ts'
+/** The page a signed-in start shows, kept open as a tab for the whole visit. */
+export const HOME_PAGE = 'src/pages/index/index.vue'
 
 const clean = (id: string) => id.split('?')[0]
+/** Modules that may go into the kit: our shared code and widgets, and packages. */
+const SHARED_CODE = /[\\/](src[\\/](common|components)|node_modules)[\\/]/
+/** A module larger than this (source bytes) keeps a chunk of its own, loaded only where used. */
+export const KIT_MODULE_MAX = 4096
 
 /** The modules statically loaded from `from`. */
 export function staticClosure(ctx: ChunkingContext, from: string[]): Set<string> {
@@ -38,27 +50,35 @@ export function staticClosure(ctx: ChunkingContext, from: string[]): Set<string>
 export function chunkGroups(root: string) {
   const entry = path.join(root, ENTRY_MODULE)
   const pages = FIRST_SCREEN_PAGES.map((p) => path.join(root, p))
+  const home = path.join(root, HOME_PAGE)
   // worked out once per chunking pass
-  const passes = new WeakMap<ChunkingContext, Set<string>>()
+  const passes = new WeakMap<ChunkingContext, { start: Set<string>; home: Set<string> }>()
 
-  function startSet(ctx: ChunkingContext): Set<string> {
+  function sets(ctx: ChunkingContext) {
     const known = passes.get(ctx)
     if (known) return known
     const inEntry = staticClosure(ctx, [entry])
-    const all = staticClosure(ctx, pages)
-    const start = new Set([...all].filter((id) => !inEntry.has(id) && !pages.includes(clean(id))))
-    passes.set(ctx, start)
-    return start
+    const start = new Set([...staticClosure(ctx, pages)].filter((id) => !inEntry.has(id) && !pages.includes(clean(id))))
+    const shared = [...staticClosure(ctx, [home])].filter((id) => SHARED_CODE.test(id) && !inEntry.has(id) && !start.has(id))
+    const found = { start, home: new Set(shared) }
+    passes.set(ctx, found)
+    return found
   }
 
   return [
     {
-      name: (id: string, ctx: ChunkingContext) => (startSet(ctx).has(id) ? 'start' : null),
+      name: (id: string, ctx: ChunkingContext) => (sets(ctx).start.has(id) ? 'start' : null),
       debugName: 'start',
       priority: 2,
       includeDependenciesRecursively: true,
     },
+    {
+      name: (id: string, ctx: ChunkingContext) => (sets(ctx).home.has(id) ? 'home' : null),
+      debugName: 'home',
+      priority: 2,
+    },
     { name: 'pictures', test: /[\\/]src[\\/]static[\\/]/, priority: 1, minShareCount: 2 },
+    { name: 'kit', test: SHARED_CODE, priority: 0, minShareCount: 2, maxModuleSize: KIT_MODULE_MAX },
   ]
 }
 

@@ -10,7 +10,7 @@ import path from 'node:path'
 import { chunkClosure, ENTRY_PAGE_SRC, LOGIN_PAGE_SRC, serveFreshBuild } from './appServe'
 import { pictureOnlyChunks, splitFaults } from './buildChecks'
 
-const BUDGET_KB = 110
+const BUDGET_KB = 70
 const PICTURE = /\.(?:png|jpe?g|gif|svg|webp)$/i
 
 interface Sent {
