@@ -6,6 +6,7 @@ import { rpxPlugin } from './scripts/rpx.ts'
 import { localFontsPlugin } from './scripts/localFonts.ts'
 import { compressPlugin } from './scripts/compress.ts'
 import { chunkGroups, firstScreenPreload } from './scripts/chunking.ts'
+import { pageFilesPlugin } from './scripts/prefetch.ts'
 import { APP_CSP, NOT_APP_PATHS } from './server/web.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -39,7 +40,7 @@ const keptOnPhone = VitePWA({
 })
 
 export default defineConfig({
-  plugins: [vue(), firstScreenPreload(root), compressPlugin(), pagePolicy, keptOnPhone],
+  plugins: [vue(), firstScreenPreload(root), pageFilesPlugin(root), compressPlugin(), pagePolicy, keptOnPhone],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   publicDir: false,

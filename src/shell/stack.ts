@@ -1,6 +1,7 @@
 // The page stack: pages below the top stay alive, tab pages are kept once opened.
 import { markRaw, reactive, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue'
 import type { PageLoader, RouteMeta } from './types'
+import { trackPageCode } from './pageCode'
 
 export type Query = Record<string, string>
 
@@ -135,7 +136,7 @@ function createPage(meta: RouteMeta, query: Query): PageInstance {
   }
   const loader = loaders[meta.path] ?? fallback
   if (loader) {
-    loader().then(
+    trackPageCode(loader()).then(
       (mod) => {
         const c = (mod as { default?: Component }).default ?? (mod as Component)
         if (p.state.alive) p.component.value = markRaw(c)

@@ -1,0 +1,64 @@
+// Vite plugin: the build's list of every page's files, for the app to fetch pages before they are
+// opened (src/common/prefetch.ts). Route "pages/a/b" gets its chunk, the chunks it imports
+// statically and their styles, leaving out what the entry already loads. Written as
+// /page-files.json, outside the first screen: the app asks for it when it starts fetching.
+import path from 'node:path'
+import type { Plugin } from 'vite'
+
+export const PAGE_FILES = 'page-files.json'
+
+interface BundleChunk {
+  type: 'chunk'
+  fileName: string
+  facadeModuleId: string | null
+  isEntry: boolean
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+type Bundle = Record<string, BundleChunk | { type: 'asset'; fileName: string }>
+
+/** route -> its files as the app names them ("/assets/x.js"), scripts (page chunk first) then styles */
+export function pageFiles(bundle: Bundle, root: string): Record<string, string[]> {
+  const chunks = Object.values(bundle).filter((c): c is BundleChunk => c.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const closure = (from: BundleChunk) => {
+    const seen = new Set<string>()
+    const walk = (c: BundleChunk | undefined) => {
+      if (!c || seen.has(c.fileName)) return
+      seen.add(c.fileName)
+      for (const i of c.imports) walk(byFile.get(i))
+    }
+    walk(from)
+    return seen
+  }
+  const inEntry = new Set<string>()
+  for (const c of chunks) if (c.isEntry) for (const f of closure(c)) inEntry.add(f)
+
+  const out: Record<string, string[]> = {}
+  for (const c of chunks) {
+    if (!c.facadeModuleId) continue
+    const rel = path.relative(root, c.facadeModuleId.split('?')[0]).split(path.sep).join('/')
+    const m = /^src\/(pages\/.+)\.vue$/.exec(rel)
+    if (!m) continue
+    const scripts = [...closure(c)].filter((f) => !inEntry.has(f))
+    const styles = new Set<string>()
+    for (const f of scripts) for (const css of byFile.get(f)?.viteMetadata?.importedCss ?? []) styles.add(css)
+    out[m[1]] = [...scripts, ...styles].map((f) => '/' + f)
+  }
+  return out
+}
+
+export function pageFilesPlugin(root: string): Plugin {
+  return {
+    name: 'tovela-page-files',
+    apply: 'build',
+    generateBundle: {
+      // after the style plugin has settled which chunks keep which styles
+      order: 'post',
+      handler(_options, bundle) {
+        const map = pageFiles(bundle as unknown as Bundle, root)
+        this.emitFile({ type: 'asset', fileName: PAGE_FILES, source: JSON.stringify(map) })
+      },
+    },
+  }
+}
