@@ -6,7 +6,7 @@ import { rpxPlugin } from './scripts/rpx.ts'
 import { localFontsPlugin } from './scripts/localFonts.ts'
 import { compressPlugin } from './scripts/compress.ts'
 import { chunkGroups, firstScreenPreload } from './scripts/chunking.ts'
-import { pageFilesPlugin } from './scripts/prefetch.ts'
+import { PAGE_FILES, pageFilesPlugin } from './scripts/prefetch.ts'
 import { APP_CSP, NOT_APP_PATHS } from './server/web.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -28,8 +28,8 @@ const keptOnPhone = VitePWA({
   manifest: false,
   injectRegister: false,
   injectManifest: {
-    // the files themselves, never their .br/.gz copies
-    globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,gif,svg,webp,woff2}'],
+    // the files themselves, never their .br/.gz copies, and the map of each page's files
+    globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,gif,svg,webp,woff2}', PAGE_FILES],
     globIgnores: ['sw.js'],
     // hashed names change with their content: the install takes them from the browser's cache
     dontCacheBustURLsMatching: /^assets\//,

@@ -1,7 +1,8 @@
 // Vite plugin: the build's list of every page's files, for the app to fetch pages before they are
 // opened (src/common/prefetch.ts). Route "pages/a/b" gets its chunk, the chunks it imports
 // statically and their styles, leaving out what the entry already loads. Written as
-// /page-files.json, outside the first screen: the app asks for it when it starts fetching.
+// /page-files.json, outside the first screen (the worker keeps a copy): the app asks for it when
+// it starts fetching.
 import path from 'node:path'
 import type { Plugin } from 'vite'
 

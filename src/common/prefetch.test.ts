@@ -153,7 +153,6 @@ describe('fetching the next pages', () => {
 
   it.each([
     ['the connection saves data', () => vi.stubGlobal('navigator', Object.assign(Object.create(navigator), { connection: { saveData: true } }))],
-    ['the worker already serves the visit', () => vi.stubGlobal('navigator', Object.assign(Object.create(navigator), { serviceWorker: { controller: {} } }))],
     ['the app is not a build', () => vi.stubEnv('MODE', 'development')],
     ['the browser knows no module preloads', () => vi.spyOn(Object.getPrototypeOf(document.createElement('link').relList), 'supports').mockReturnValue(false)],
   ])('fetches nothing when %s', async (_, given) => {

@@ -1,7 +1,7 @@
-// The next pages before they are asked for. On a first visit (after it the worker keeps every
-// file on the phone), once the caller is idle, the code and styles of the pages it names are
-// fetched a few at a time as module preloads and style preloads: nothing of them runs or applies
-// until the page opens. While a page the merchant opened is loading, no new file is started.
+// The next pages before they are asked for. Once the caller is idle, the code and styles of the
+// pages it names are fetched a few at a time as module preloads and style preloads (from the
+// network on a first visit, from the worker's copies after it), so they are parsed before the
+// tap: nothing of them runs or applies until the page opens. While a page the merchant opened is loading, no new file is started.
 // The build lists every route's files in PAGE_FILES_URL.
 import { onPageCodeLoading, pageCodeLoading } from '@/shell'
 
@@ -32,12 +32,11 @@ function savingData(): boolean {
   return (navigator as Navigator & { connection?: Connection }).connection?.saveData === true
 }
 
-/** A built app in a browser that knows module preloads, on a visit without the worker's files. */
+/** A built app in a browser that knows module preloads. */
 function canPrefetch(): boolean {
   if (import.meta.env.MODE !== 'production' || typeof document === 'undefined' || !document.head) return false
   const probe = document.createElement('link')
   if (!probe.relList?.supports?.('modulepreload')) return false
-  if (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) return false
   return !savingData()
 }
 
