@@ -129,6 +129,14 @@ async function main() {
       }
     }
     table(rows)
+    console.log('')
+    for (const m of modes) {
+      for (const [i, entry] of ENTRIES.entries()) {
+        const ms = (when: 'first' | 'again') => median(runs.map((r) => r[m][when][i].ms))
+        const ok = ms('first') <= 1.5 * ms('again')
+        console.log(`${ok ? 'met   ' : 'missed'}  ${m}: ${entry.label}'s first opening within 1.5x of the next`)
+      }
+    }
   } finally {
     await browser.close()
     await app.close()

@@ -376,9 +376,11 @@ async function main() {
     const again = new Set([...appRuns, ...homeRuns].flatMap((r) => r.repeat.fetched))
     console.log(`repeat visits fetched until ready (besides the worker's check of /sw.js): ${again.size ? [...again].join(' ') : 'nothing'}`)
     const goals = [
-      [`at most 110 KB on the wire until the login input takes a key`, a.bytes <= 110 * 1024],
+      [`at most 70 KB on the wire until the login input takes a key`, a.bytes <= 70 * 1024],
       [`cold start at most 1.3x the bare page's`, a.cold <= 1.3 * b.cold],
       [`a repeat visit revalidates nothing hashed`, a.revalidatedHashed === 0],
+      [`a repeat visit fetches no code`, again.size === 0],
+      [`a repeat visit takes no longer than the bare page's`, a.repeat <= b.repeat],
     ] as const
     console.log('')
     for (const [text, ok] of goals) console.log(`${ok ? 'met   ' : 'missed'}  ${text}`)
