@@ -82,7 +82,7 @@ export function chunkGroups(root: string) {
   ]
 }
 
-interface BundleChunk {
+export interface BundleChunk {
   type: 'chunk'
   fileName: string
   facadeModuleId: string | null
@@ -90,7 +90,7 @@ interface BundleChunk {
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
-type Bundle = Record<string, BundleChunk | { type: 'asset'; fileName: string }>
+export type Bundle = Record<string, BundleChunk | { type: 'asset'; fileName: string }>
 
 /** The files the first screen's pages bring, their static imports first: scripts and styles. */
 export function firstScreenFiles(bundle: Bundle, root: string): { scripts: string[]; styles: string[] } {

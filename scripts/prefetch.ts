@@ -5,18 +5,9 @@
 // it starts fetching.
 import path from 'node:path'
 import type { Plugin } from 'vite'
+import type { Bundle, BundleChunk } from './chunking'
 
 export const PAGE_FILES = 'page-files.json'
-
-interface BundleChunk {
-  type: 'chunk'
-  fileName: string
-  facadeModuleId: string | null
-  isEntry: boolean
-  imports: string[]
-  viteMetadata?: { importedCss: Set<string> }
-}
-type Bundle = Record<string, BundleChunk | { type: 'asset'; fileName: string }>
 
 /** route -> its files as the app names them ("/assets/x.js"), scripts (page chunk first) then styles */
 export function pageFiles(bundle: Bundle, root: string): Record<string, string[]> {
