@@ -93,17 +93,24 @@ export interface BundleChunk {
 export type Bundle = Record<string, BundleChunk | { type: 'asset'; fileName: string }>
 
 /** The files the first screen's pages bring, their static imports first: scripts and styles. */
-export function firstScreenFiles(bundle: Bundle, root: string): { scripts: string[]; styles: string[] } {
+/** The bundle's chunks, and each by its file name. */
+export function bundleChunks(bundle: Bundle) {
   const chunks = Object.values(bundle).filter((c): c is BundleChunk => c.type === 'chunk')
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  return { chunks, byFile: new Map(chunks.map((c) => [c.fileName, c])) }
+}
+
+/** Adds to `seen` the files of `from` and of every chunk it imports statically, in load order. */
+export function walkImports(byFile: Map<string, BundleChunk>, from: BundleChunk | undefined, seen = new Set<string>()): Set<string> {
+  if (!from || seen.has(from.fileName)) return seen
+  seen.add(from.fileName)
+  for (const i of from.imports) walkImports(byFile, byFile.get(i), seen)
+  return seen
+}
+
+export function firstScreenFiles(bundle: Bundle, root: string): { scripts: string[]; styles: string[] } {
+  const { chunks, byFile } = bundleChunks(bundle)
   const entry = chunks.find((c) => c.isEntry)
-  const loaded = new Set<string>()
-  const walk = (c: BundleChunk | undefined) => {
-    if (!c || loaded.has(c.fileName)) return
-    loaded.add(c.fileName)
-    for (const i of c.imports) walk(byFile.get(i))
-  }
-  walk(entry) // the app page already loads these
+  const loaded = walkImports(byFile, entry) // the app page already loads these
   const already = new Set(loaded)
   const scripts: string[] = []
   const styles: string[] = []
@@ -111,7 +118,7 @@ export function firstScreenFiles(bundle: Bundle, root: string): { scripts: strin
     const chunk = chunks.find((c) => c.facadeModuleId && clean(c.facadeModuleId) === page)
     if (!chunk) throw new Error(`no chunk for the first-screen page ${path.relative(root, page)}`)
     const before = new Set(loaded)
-    walk(chunk)
+    walkImports(byFile, chunk, loaded)
     for (const file of loaded) {
       if (before.has(file) || already.has(file)) continue
       scripts.push(file)

@@ -5,26 +5,15 @@
 // it starts fetching.
 import path from 'node:path'
 import type { Plugin } from 'vite'
-import type { Bundle, BundleChunk } from './chunking'
+import { bundleChunks, walkImports, type Bundle } from './chunking'
 
 export const PAGE_FILES = 'page-files.json'
 
 /** route -> its files as the app names them ("/assets/x.js"), scripts (page chunk first) then styles */
 export function pageFiles(bundle: Bundle, root: string): Record<string, string[]> {
-  const chunks = Object.values(bundle).filter((c): c is BundleChunk => c.type === 'chunk')
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-  const closure = (from: BundleChunk) => {
-    const seen = new Set<string>()
-    const walk = (c: BundleChunk | undefined) => {
-      if (!c || seen.has(c.fileName)) return
-      seen.add(c.fileName)
-      for (const i of c.imports) walk(byFile.get(i))
-    }
-    walk(from)
-    return seen
-  }
+  const { chunks, byFile } = bundleChunks(bundle)
   const inEntry = new Set<string>()
-  for (const c of chunks) if (c.isEntry) for (const f of closure(c)) inEntry.add(f)
+  for (const c of chunks) if (c.isEntry) walkImports(byFile, c, inEntry)
 
   const out: Record<string, string[]> = {}
   for (const c of chunks) {
@@ -32,7 +21,7 @@ export function pageFiles(bundle: Bundle, root: string): Record<string, string[]
     const rel = path.relative(root, c.facadeModuleId.split('?')[0]).split(path.sep).join('/')
     const m = /^src\/(pages\/.+)\.vue$/.exec(rel)
     if (!m) continue
-    const scripts = [...closure(c)].filter((f) => !inEntry.has(f))
+    const scripts = [...walkImports(byFile, c)].filter((f) => !inEntry.has(f))
     const styles = new Set<string>()
     for (const f of scripts) for (const css of byFile.get(f)?.viteMetadata?.importedCss ?? []) styles.add(css)
     out[m[1]] = [...scripts, ...styles].map((f) => '/' + f)
