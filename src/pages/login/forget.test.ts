@@ -30,7 +30,7 @@ async function typeInto(p: Awaited<ReturnType<typeof openPage>>, text: string) {
   const input = p.w.get('input[name=coding]')
   await input.setValue(text)
 }
-const nextBtn = (p: Awaited<ReturnType<typeof openPage>>) => p.w.get('button')
+const nextBtn = (p: Awaited<ReturnType<typeof openPage>>) => p.w.get('button.acct-btn')
 const name = (p: Awaited<ReturnType<typeof openPage>>) => p.w.get('.forget__name').text()
 
 describe('site-code look-up', () => {
