@@ -253,7 +253,7 @@ describe('the quick edit', () => {
     await openEdit()
     await inputs()[0].setValue('20')
     await inputs()[1].setValue('8')
-    await tap('不限库存', 'span')
+    await tap('不限库存', '.qe-choice')
     expect((inputs()[1].element as HTMLInputElement).disabled).toBe(true)
     await tap('确认修改')
     await tap('我知道了')

@@ -103,7 +103,7 @@ describe('step one', () => {
     await settle(1)
     expect(text()).toContain('星港电竞馆')
     expect(text()).not.toContain('编辑过团单')
-    await tap('以后不再提醒', 'label')
+    await tap('以后不再提醒', '.cp-notice__tick')
     await tap('我知道了')
     expect(getStorageSync('noticePop')).toBe(false)
   })

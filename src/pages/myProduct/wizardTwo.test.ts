@@ -229,7 +229,7 @@ describe('the sub-pages', () => {
     await settle(10)
     expect(got).toEqual([{ star: '', end: '', type: 2, num: '30' }])
     await open(consumableDate, { time: 'not json' })
-    await tap('指定日期', 'label')
+    await tap('指定日期', '.cd-radio')
     expect(el('[data-test="range"]').textContent).toContain('(360天)')
     off()
   })
