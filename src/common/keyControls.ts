@@ -8,16 +8,28 @@ function enterClicks(e: KeyboardEvent) {
   ;(e.currentTarget as HTMLElement).click()
 }
 
-/** `v-text-link` on an `<a>` (or a span) without href: a link in the Tab order that Enter follows (its tap). */
-export const vTextLink: Directive<HTMLElement> = {
-  mounted(el) {
-    el.setAttribute('role', 'link')
-    el.tabIndex = 0
-    el.addEventListener('keydown', enterClicks)
-  },
+/**
+ * `v-text-link` on an `<a>` (or a span) without href: a link in the Tab order that Enter follows
+ * (its tap). `v-text-link="false"` leaves the element plain text.
+ */
+export const vTextLink: Directive<HTMLElement, boolean | undefined> = {
+  mounted: setLink,
+  updated: setLink,
   unmounted(el) {
     el.removeEventListener('keydown', enterClicks)
   },
+}
+
+function setLink(el: HTMLElement, binding: { value: boolean | undefined }) {
+  if (binding.value === false) {
+    el.removeAttribute('role')
+    el.removeAttribute('tabindex')
+    el.removeEventListener('keydown', enterClicks)
+    return
+  }
+  el.setAttribute('role', 'link')
+  el.tabIndex = 0
+  el.addEventListener('keydown', enterClicks)
 }
 
 const NEXT: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }
