@@ -5,7 +5,7 @@ import { ApiError, CODE, bad, fail, type Envelope } from './envelope'
 import { ENDED, type Session, type Sessions } from './sessions'
 import type { Settings } from './settings'
 import type { Sms } from './sms'
-import { ACCOUNT_LOGOUT_PENDING, ACCOUNT_NORMAL, type Store, type Venue } from './store'
+import { ACCOUNT_LOGOUT_PENDING, ACCOUNT_NORMAL, type Store, type Venue } from './memory'
 
 export type Body = Record<string, unknown>
 

@@ -3,7 +3,7 @@
 import type { Ctx } from '../context'
 import { int, settleDeregistration, signedIn } from '../context'
 import { bad, ok } from '../envelope'
-import { ACCOUNT_LOGOUT_PENDING, ACCOUNT_NORMAL, maskMobile, type Venue } from '../store'
+import { ACCOUNT_LOGOUT_PENDING, ACCOUNT_NORMAL, maskMobile, type Venue } from '../memory'
 import { chinaTime, checkCode, logoutEffectiveAt, sendCode } from '../model/account'
 import { SMS_VALID_MS } from '../limits'
 

@@ -2,7 +2,8 @@
 import type { Body, Ctx } from '../context'
 import { listPage, PAGE_MSGS, signedIn, text } from '../context'
 import { bad, ok } from '../envelope'
-import { DEFAULT_HEAD_IMG, timeText, yuanShort } from '../model'
+import { DEFAULT_HEAD_IMG } from '../model/seed'
+import { timeText, yuanShort } from '../model/time'
 import {
   COMPLAINT_TYPES,
   STATUS_TEXT,
@@ -16,7 +17,7 @@ import {
   type ModelComplaint,
   type ModelReview,
 } from '../model/comments'
-import type { Venue } from '../store'
+import type { Venue } from '../memory'
 import { isOwnUpload, type Kind } from '../uploads'
 
 const SORTS = ['sort', 'time_desc', 'time_asc', 'comment_desc', 'comment_asc', 'price_desc', 'price_asc'] as const

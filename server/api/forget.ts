@@ -2,7 +2,7 @@
 import type { Body, Ctx } from '../context'
 import { text } from '../context'
 import { bad, ok } from '../envelope'
-import { maskMobile } from '../store'
+import { maskMobile } from '../memory'
 import { accountModel, accountVenue, checkCode, replacePassword, sendCode } from '../model/account'
 
 export default function (ctx: Ctx) {

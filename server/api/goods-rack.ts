@@ -2,9 +2,9 @@
 import type { Ctx } from '../context'
 import { int, signedIn } from '../context'
 import { bad, ok } from '../envelope'
-import { ensureOrderModel } from '../model'
+import { ensureOrderModel } from '../model/seed'
 import { ensureGoodsBooks, rackOf, rackRow, type RackEntry } from '../model/goods'
-import type { Venue } from '../store'
+import type { Venue } from '../memory'
 
 export default function (ctx: Ctx) {
   const model = () => ensureOrderModel(ctx)

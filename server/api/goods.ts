@@ -6,7 +6,9 @@ import jpeg from 'jpeg-js'
 import type { Body, Ctx } from '../context'
 import { int, listPage, PAGE_MSGS, signedIn, text } from '../context'
 import { bad, ok } from '../envelope'
-import { ensureOrderModel, parseDay, type GoodsStatus, type ModelGoods } from '../model'
+import { ensureOrderModel } from '../model/seed'
+import { parseDay } from '../model/time'
+import type { GoodsStatus, ModelGoods } from '../model/types'
 import {
   STATUS_TEXT,
   TAB_ORDER,
@@ -21,7 +23,7 @@ import {
   shareLink,
   storeRecord,
 } from '../model/goods'
-import type { Venue } from '../store'
+import type { Venue } from '../memory'
 import {
   HOLIDAY_NAMES,
   ITEM_TYPES,

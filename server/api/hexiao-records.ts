@@ -2,7 +2,10 @@
 import type { Body, Ctx } from '../context'
 import { listPage, recordId, signedIn, text } from '../context'
 import { bad, ok } from '../envelope'
-import { dayRange, ensureOrderModel, goodsOptions, type ModelVerification } from '../model'
+import { goodsOptions } from '../model/books'
+import { ensureOrderModel } from '../model/seed'
+import { dayRange } from '../model/time'
+import type { ModelVerification } from '../model/types'
 
 /** The product filter: ids joined by ",", empty for all. */
 function goodsFilter(body: Body): Set<number> | null {

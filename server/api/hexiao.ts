@@ -2,21 +2,11 @@
 import type { Ctx } from '../context'
 import { recordId, signedIn, text } from '../context'
 import { bad, ok } from '../envelope'
-import type { Venue } from '../store'
-import {
-  MSG,
-  canVerify,
-  couponRefusal,
-  ensureOrderModel,
-  findCoupon,
-  issueResultKey,
-  revokeVerification,
-  verificationByKey,
-  verifyCoupon,
-  yuanShort,
-  type ModelCoupon,
-  type OrderModel,
-} from '../model'
+import type { Venue } from '../memory'
+import { MSG, canVerify, couponRefusal, findCoupon, issueResultKey, revokeVerification, verificationByKey, verifyCoupon } from '../model/books'
+import { ensureOrderModel } from '../model/seed'
+import { yuanShort } from '../model/time'
+import type { ModelCoupon, OrderModel } from '../model/types'
 
 const TYPED = /^\d{12,15}$/
 

@@ -2,7 +2,9 @@
 import type { Ctx } from '../context'
 import { listPage, signedIn } from '../context'
 import { ok } from '../envelope'
-import { DEFAULT_HEAD_IMG, dayFigures, ensureOrderModel, venueTodos, yuan2 } from '../model'
+import { dayFigures, venueTodos } from '../model/books'
+import { DEFAULT_HEAD_IMG, ensureOrderModel } from '../model/seed'
+import { yuan2 } from '../model/time'
 
 export default function (ctx: Ctx) {
   ctx.post('/api/Index/index', ({ body, venue }) => {

@@ -7,7 +7,7 @@ import { CODE, bad, fail, ok } from '../envelope'
 import { LoginThrottle, SMS_VALID_MS, minutesOf } from '../limits'
 import { verifyPassword } from '../passwords'
 import type { Session } from '../sessions'
-import { maskMobile, type Venue } from '../store'
+import { maskMobile, type Venue } from '../memory'
 import { accountModel, accountVenue, checkCode, rawText, sendCode } from '../model/account'
 
 const WRONG_LOGIN = '场所编码或密码错误'

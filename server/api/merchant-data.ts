@@ -2,7 +2,10 @@
 import type { Body, Ctx } from '../context'
 import { signedIn } from '../context'
 import { bad, ok } from '../envelope'
-import { ensureOrderModel, figuresBetween, parseDay, yuan2, type OrderModel } from '../model'
+import { figuresBetween } from '../model/books'
+import { ensureOrderModel } from '../model/seed'
+import { parseDay, yuan2 } from '../model/time'
+import type { OrderModel } from '../model/types'
 import { GOOD_SCORE, ensureCommentBooks, meanScore, reviewsBetween, type CommentBooks } from '../model/comments'
 
 /** The longest range of days one call may ask for. */

@@ -2,7 +2,8 @@
 import type { Ctx } from '../context'
 import { signedIn } from '../context'
 import { ok } from '../envelope'
-import { ensureOrderModel, unreadCount } from '../model'
+import { unreadCount } from '../model/books'
+import { ensureOrderModel } from '../model/seed'
 
 export default function (ctx: Ctx) {
   ctx.post('/api/Message/newMsg', ({ venue }) => {

@@ -2,7 +2,9 @@
 import type { Ctx } from '../context'
 import { listPage, recordId, signedIn, text } from '../context'
 import { bad, ok } from '../envelope'
-import { ensureOrderModel, timeText, type ModelMessage, type OrderModel } from '../model'
+import { ensureOrderModel } from '../model/seed'
+import { timeText } from '../model/time'
+import type { ModelMessage, OrderModel } from '../model/types'
 
 const NO_MESSAGE = '消息不存在'
 

@@ -2,7 +2,7 @@
 import type { Ctx } from '../context'
 import { listPage, PAGE_MSGS, signedIn } from '../context'
 import { ok } from '../envelope'
-import { timeText } from '../model'
+import { timeText } from '../model/time'
 import { operateRecords } from '../model/operate'
 
 export default function (ctx: Ctx) {

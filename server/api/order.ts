@@ -2,7 +2,9 @@
 import type { Body, Ctx } from '../context'
 import { listPage, recordId, signedIn, text, yuanFen } from '../context'
 import { bad, ok } from '../envelope'
-import { dayRange, ensureOrderModel, timeText, yuanShort, type ModelOrder, type OrderModel, type OrderStatus } from '../model'
+import { ensureOrderModel } from '../model/seed'
+import { dayRange, timeText, yuanShort } from '../model/time'
+import type { ModelOrder, OrderModel, OrderStatus } from '../model/types'
 
 const NO_ORDER = '订单不存在'
 

@@ -2,7 +2,7 @@
 import type { Ctx } from '../context'
 import { signedIn } from '../context'
 import { ok } from '../envelope'
-import { maskMobile } from '../store'
+import { maskMobile } from '../memory'
 import { accountModel, checkCode, replacePassword, sendCode } from '../model/account'
 
 export default function (ctx: Ctx) {

@@ -5,7 +5,7 @@ import type { Body, Ctx } from '../context'
 import { int, listPage, recordId, signedIn, text } from '../context'
 import { bad, ok } from '../envelope'
 import { dayStart, parseDay, timeText } from '../model/time'
-import { maskMobile } from '../store'
+import { maskMobile } from '../memory'
 import {
   CHAIN_SITES,
   MAX_WITHDRAW_FEN,

@@ -5,7 +5,7 @@ import type { Body, Ctx } from '../context'
 import { listPage, PAGE_MSGS, signedIn, text } from '../context'
 import { bad, ok } from '../envelope'
 import { LinkLimits, waitText } from '../limits'
-import { timeText } from '../model'
+import { timeText } from '../model/time'
 import {
   activeLink,
   addLink,
@@ -21,7 +21,7 @@ import {
   venueName,
   type LinkVenue,
 } from '../model/related'
-import { maskMobile, type Venue } from '../store'
+import { maskMobile, type Venue } from '../memory'
 import { searchGoodsStores } from '../model/goodsStores'
 
 export const NO_DISTANCE = '暂无距离'

@@ -15,7 +15,7 @@ import {
   type InfoRecord,
   type StoreProfile,
 } from '../model/store'
-import type { Venue } from '../store'
+import type { Venue } from '../memory'
 import { isOwnUpload } from '../uploads'
 
 export const REMARK_MAX = 100

@@ -2,7 +2,8 @@
 import type { Ctx } from '../context'
 import { listPage, recordId, signedIn } from '../context'
 import { bad, ok } from '../envelope'
-import { ensureOrderModel, venueTodos } from '../model'
+import { venueTodos } from '../model/books'
+import { ensureOrderModel } from '../model/seed'
 
 export default function (ctx: Ctx) {
   ctx.post('/api/to_do/index', ({ body, venue }) => {

@@ -1,10 +1,10 @@
 // The product-store form of the store search: the venue's own store and the stores linked to it,
 // found by name or site code, with the regions of the stores found.
 import { signedIn, text, type Body, type Ctx } from '../context'
-import type { Venue } from '../store'
+import type { Venue } from '../memory'
 import { storeRecord } from './goods'
 import { venueStores } from './goodsDraft'
-import { ensureOrderModel } from './index'
+import { ensureOrderModel } from './seed'
 import { districtName, regionOf } from './store'
 import { imageOf, linkVenue, linkedSites } from './related'
 import type { ModelStore } from './types'
