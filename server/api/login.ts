@@ -2,7 +2,7 @@
 // and until then its token opens nothing but that check.
 import { randomBytes } from 'node:crypto'
 import type { Ctx } from '../context'
-import { signedIn, text } from '../context'
+import { text } from '../context'
 import { CODE, bad, fail, ok } from '../envelope'
 import { LoginThrottle, SMS_VALID_MS, minutesOf } from '../limits'
 import { verifyPassword } from '../passwords'
@@ -60,14 +60,13 @@ export default function (ctx: Ctx) {
   // The code goes to the account's own phone, whatever number the request names.
   ctx.post(
     '/api/Login/sendLoginVerify',
-    ({ venue }) => sendCode(ctx, signedIn(venue).mobile, 'login'),
+    ({ venue }) => sendCode(ctx, venue.mobile, 'login'),
     { auth: 'pending' },
   )
 
   ctx.post(
     '/api/Login/loginVerify',
     ({ body, session, venue }) => {
-      if (!session || !venue) bad('登录已失效，请重新登录')
       if (!text(body, 'code', 8)) bad('请输入验证码')
       const sameLogin =
         text(body, 'site_id', 32) === session.site_id &&

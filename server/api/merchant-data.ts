@@ -1,6 +1,6 @@
 // The data tab: the venue's order, review and product-sales figures for a range of days or months.
 import type { Body, Ctx } from '../context'
-import { signedIn } from '../context'
+import { } from '../context'
 import { bad, ok } from '../envelope'
 import { figuresBetween } from '../model/books'
 import { ensureOrderModel } from '../model/seed'
@@ -101,8 +101,7 @@ export function goodsSales(model: OrderModel, siteId: string, p: Period) {
 }
 
 export default function (ctx: Ctx) {
-  ctx.post('/api/Merchant_data/getData', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/Merchant_data/getData', ({ body, venue: v }) => {
     const { current, previous } = periodsOf(body)
     const model = ensureOrderModel(ctx)
     const books = ensureCommentBooks(ctx)
