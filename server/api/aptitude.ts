@@ -1,7 +1,6 @@
 // The venue's qualifications (/api/Aptitude/): both licences and up to five other documents,
 // submitted together; refused while under review, under review after a submission.
 import type { Ctx } from '../context'
-import { } from '../context'
 import { bad, ok } from '../envelope'
 import { aptitudeOf } from '../model/aptitude'
 import { recordOperate } from '../model/operate'

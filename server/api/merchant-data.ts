@@ -1,6 +1,5 @@
 // The data tab: the venue's order, review and product-sales figures for a range of days or months.
 import type { Body, Ctx } from '../context'
-import { } from '../context'
 import { bad, ok } from '../envelope'
 import { figuresBetween } from '../model/books'
 import { ensureOrderModel } from '../model/seed'

@@ -1,6 +1,5 @@
 // The unread count behind the notices tab's red dot.
 import type { Ctx } from '../context'
-import { } from '../context'
 import { ok } from '../envelope'
 import { unreadCount } from '../model/books'
 import { ensureOrderModel } from '../model/seed'

@@ -1,6 +1,5 @@
 // Password change by a signed-in merchant, confirmed by a code sent to the account's phone.
 import type { Ctx } from '../context'
-import { } from '../context'
 import { ok } from '../envelope'
 import { maskMobile } from '../memory'
 import { accountModel, checkCode, replacePassword, sendCode } from '../model/account'

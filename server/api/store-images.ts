@@ -2,7 +2,6 @@
 // (getPhotos, postPhotos, previewPhotos) and the head image (getHeadImg, postHeadImg).
 // A submission is refused while the section is under review and puts it under review.
 import type { Ctx } from '../context'
-import { } from '../context'
 import { bad, ok } from '../envelope'
 import { REGION_TREE } from '../model/regions'
 import { recordOperate } from '../model/operate'

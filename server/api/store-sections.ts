@@ -2,7 +2,6 @@
 // computer configuration and the store notice (both under the platform's audit), with the
 // notice's display switch sent on its own.
 import type { Body, Ctx } from '../context'
-import { } from '../context'
 import { bad, ok } from '../envelope'
 import { recordOperate } from '../model/operate'
 import { FACILITY_GROUPS, UNDER_REVIEW, facilityCount, noFacilities, profileOf, type FacilityGroup } from '../model/store'

@@ -1,7 +1,6 @@
 // The store profile's menu and store information (/api/Merchant/info, getMerchantInfo,
 // postMerchantInfo), and the place directory of the app's map chooser (/comm/place/search).
 import type { Body, Ctx } from '../context'
-import { } from '../context'
 import { bad, ok } from '../envelope'
 import { recordOperate } from '../model/operate'
 import { searchDirectory } from '../model/places'
