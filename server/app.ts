@@ -40,7 +40,8 @@ export interface RequestTimeouts {
 }
 
 export async function buildApp(opts: { settings?: Partial<Settings>; clock?: Clock; timeouts?: RequestTimeouts } = {}): Promise<BuiltApp> {
-  const settings = readSettings(process.env, opts.settings)
+  // demo mode only where a start command or the caller asks for it
+  const settings = readSettings(process.env, opts.settings, { demoMode: false })
   const clock = opts.clock ?? systemClock
   const timeouts = opts.timeouts ?? { requestMs: REQUEST_TIMEOUT_MS, checkEveryMs: 5000 }
   const app = Fastify({
