@@ -2,6 +2,7 @@
 // first-launch consent dialog.
 import type { ConsentConfig, RouteMeta, TabBarConfig, WindowDefaults } from '@/shell'
 import { version } from '../../package.json'
+import { BRAND_COLOR } from './brand'
 import { XY_URL } from './settings'
 
 export const APP_NAME = 'Tovela商户版'
@@ -121,7 +122,7 @@ export function pageLoaders<T>(files: Record<string, T>): Record<string, T> {
 
 export const TAB_BAR: TabBarConfig = {
   color: '#262626',
-  selectedColor: '#FF9000',
+  selectedColor: BRAND_COLOR,
   backgroundColor: '#fff',
   borderColor: '#ffffff',
   redDotColor: '#FE623A',

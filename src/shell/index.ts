@@ -5,6 +5,7 @@ import { setAssetResolver } from './assets'
 import { installBackKey } from './history'
 import { setRoutes } from './stack'
 import type { ShellConfig } from './types'
+import { setBrand } from './ui'
 import ShellApp from './ui/ShellApp.vue'
 
 export * from './types'
@@ -37,6 +38,7 @@ export function hasNoTouch(): boolean {
 export function createShell(config: ShellConfig, opts: { assets?: (path: string) => string } = {}): App {
   setRoutes(config.routes, config.pages, config.fallback)
   if (opts.assets) setAssetResolver(opts.assets)
+  if (config.brand) setBrand(config.brand)
   installBackKey()
   // the platform's touch widgets (code cells, number keys, image swipes) answer the mouse too
   if (hasNoTouch()) void import('@vant/touch-emulator').catch((e) => console.error('touch emulator failed to load', e))
