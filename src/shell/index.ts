@@ -26,7 +26,7 @@ export * from './scanner'
 export * from './preview'
 export * from './location'
 export type { PagedListHandle, PagedListStatus } from './pagedList'
-export { listEmpty } from './pagedList'
+export { listEmpty, PAGING_ERROR } from './pagedList'
 export { default as PagedList } from './ui/PagedList.vue'
 export { default as BackArrow } from './ui/BackArrow.vue'
 
