@@ -8,6 +8,7 @@ import { XY_URL } from './settings'
 export const APP_NAME = 'Tovela商户版'
 /** The one version: package.json's, taken in at build time (only this field reaches the bundle). */
 export const VERSION_NAME: string = version
+// Nothing reads the version code; it stays because the app's configuration names it.
 export const VERSION_CODE = 100
 export const ENTRY_PAGE = 'pages/login/logo'
 

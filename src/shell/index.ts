@@ -1,5 +1,6 @@
 // Our app shell: the platform layer the app runs on. Everything a page or widget uses is
 // exported here; nothing outside the shell imports its inner files.
+// The whole platform stays exported, calls no page makes today too: pages are written against it.
 import { createApp, type App } from 'vue'
 import { setAssetResolver } from './assets'
 import { installBackKey } from './history'

@@ -124,5 +124,3 @@ export function useSmsCountdown(opts: SmsCountdownOptions) {
 
   return { state, label, color, acquire, setInterValFunc, reset, stop: clearTimer }
 }
-
-export type SmsCountdown = ReturnType<typeof useSmsCountdown>
