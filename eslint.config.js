@@ -45,14 +45,14 @@ const layerRule = {
       ExportNamedDeclaration: fromSource,
       ImportExpression(node) {
         const spec = specifierText(node.source)
-        if (spec === null) textOnly && context.report({ node, message: 'import() names its file as text, so the layers can be read' })
+        if (spec === null) textOnly && context.report({ node, message: 'import() names its file as plain text, so that the layers can be checked' })
         else check(node.source, spec, lazy)
       },
       'CallExpression[callee.object.type="MetaProperty"][callee.property.name="glob"]'(node) {
         const arg = node.arguments[0]
         for (const p of arg?.type === 'ArrayExpression' ? arg.elements : [arg]) {
           const spec = specifierText(p)
-          if (spec === null) textOnly && context.report({ node: p ?? node, message: 'import.meta.glob names its files as text, so the layers can be read' })
+          if (spec === null) textOnly && context.report({ node: p ?? node, message: 'import.meta.glob names its files as plain text, so that the layers can be checked' })
           else if (!spec.startsWith('!')) check(p, spec, lazy)
         }
       },

@@ -92,7 +92,7 @@ const refused: [string, string, string][] = [
   [page, "const Sheet = () => import('./parts/rangeSheet.vue')", 'a part is imported statically'],
   [part, "const Other = () => import('./other.vue')", 'a part is imported statically'],
   [page, "const all = import.meta.glob('./parts/*.vue')", 'a part is imported statically'],
-  [kernel, 'export const load = (name: string) => import(name)', 'import() names its file as text'],
+  [kernel, 'export const load = (name: string) => import(name)', 'import() names its file as plain text'],
 ]
 
 // [file, code]
