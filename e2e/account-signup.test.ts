@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { accountModel } from '../server/model/account'
 import { liveRoutes, phone, skipBrowser, startHarness, type Harness } from './support'
 import { codeSince, outboxMark, setNewPassword } from './account.support'
 import { at, pickFromAlbum, png, toast, top } from './steps'
@@ -106,7 +107,7 @@ describe.skipIf(skipBrowser)('sign-up roads', () => {
     await at(page, 'pages/login/successfully')
     expect(await page.locator(top()).locator('.done__text').textContent()).toContain('发送至尾号5678手机')
     await page.screenshot({ path: '/tmp/b-e2e-successfully.png' })
-    const app = (h.server.ctx.store.account as { applications: Map<string, Record<string, string>> }).applications.get('33010812345678')
+    const app = accountModel(h.server.ctx).applications.get('33010812345678')
     expect(app).toMatchObject({ status: 'review', region: '浙江省-杭州市-滨江区', category_name: '电竞馆', paper_id: '33010819900101123x' })
     // the back key leads to the login page
     await page.goBack()

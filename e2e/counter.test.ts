@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_COUPONS, ensureOrderModel, qrTextOf } from '../server/model'
+import { DEMO_COUPONS, ensureOrderModel, qrTextOf } from '../server/model/seed'
 import { phone, signedInStorage, skipBrowser, startHarness, topRoute, type Harness } from './support'
 import { startCameraHarness } from './counterCamera'
 import { HOME, api, shot, top } from './steps'

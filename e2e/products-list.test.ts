@@ -1,6 +1,6 @@
 import jsQR from 'jsqr'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ensureOrderModel } from '../server/model'
+import { ensureOrderModel } from '../server/model/seed'
 import { skipBrowser, startHarness, type Harness } from './support'
 import { api, settled, shot, signedIn, top } from './steps'
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ensureOrderModel } from '../server/model'
+import { ensureOrderModel } from '../server/model/seed'
 import { searchGoodsStores } from '../server/model/goodsStores'
 import { skipBrowser, startHarness, topRoute, type Harness } from './support'
 import { settled, shot, signedIn, toast, top } from './steps'

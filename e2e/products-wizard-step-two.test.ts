@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ensureOrderModel } from '../server/model'
+import { ensureOrderModel } from '../server/model/seed'
 import { profileOf } from '../server/model/store'
 import { skipBrowser, startHarness, topRoute, type Harness } from './support'
 import { pickFromAlbum, png, settled, shot, signedIn, tapInView, toast, top } from './steps'

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ensureOrderModel } from '../server/model'
+import { ensureOrderModel } from '../server/model/seed'
 import { skipBrowser, startHarness, topRoute, type Harness } from './support'
 import { api, scrollToEnd, settled, shot, signedIn, top } from './steps'
 

@@ -22,11 +22,6 @@ export interface ManifestChunk {
 }
 export type Manifest = Record<string, ManifestChunk>
 
-/** The routes of a start: the entry page, the login page, the home tab of a signed-in start. */
-export const ENTRY_PAGE_SRC = 'src/pages/login/logo.vue'
-export const LOGIN_PAGE_SRC = 'src/pages/login/login.vue'
-export const HOME_PAGE_SRC = 'src/pages/index/index.vue'
-
 export async function buildAppInto(outDir: string): Promise<Manifest> {
   await build({ root, logLevel: 'warn', configFile: path.join(root, 'vite.config.ts'), build: { outDir, manifest: true, emptyOutDir: true } })
   return JSON.parse(readFileSync(path.join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest

@@ -22,7 +22,8 @@ interface ChunkingContext {
   getModuleInfo(id: string): ModuleInfo | null
 }
 
-/** Source files (relative to the project) of the pages the first screen shows. */
+/** Source files (relative to the project) of the pages the first screen shows: the entry page and
+ * the login page. */
 export const FIRST_SCREEN_PAGES = ['src/pages/login/logo.vue', 'src/pages/login/login.vue']
 export const ENTRY_MODULE = 'src/main.ts'
 /** The page a signed-in start shows, kept open as a tab for the whole visit. */
@@ -92,7 +93,6 @@ export interface BundleChunk {
 }
 export type Bundle = Record<string, BundleChunk | { type: 'asset'; fileName: string }>
 
-/** The files the first screen's pages bring, their static imports first: scripts and styles. */
 /** The bundle's chunks, and each by its file name. */
 export function bundleChunks(bundle: Bundle) {
   const chunks = Object.values(bundle).filter((c): c is BundleChunk => c.type === 'chunk')
@@ -107,6 +107,7 @@ export function walkImports(byFile: Map<string, BundleChunk>, from: BundleChunk 
   return seen
 }
 
+/** The files the first screen's pages bring, their static imports first: scripts and styles. */
 export function firstScreenFiles(bundle: Bundle, root: string): { scripts: string[]; styles: string[] } {
   const { chunks, byFile } = bundleChunks(bundle)
   const entry = chunks.find((c) => c.isEntry)

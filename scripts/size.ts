@@ -7,8 +7,9 @@
 import { readFileSync } from 'node:fs'
 import http from 'node:http'
 import path from 'node:path'
-import { chunkClosure, ENTRY_PAGE_SRC, LOGIN_PAGE_SRC, serveFreshBuild } from './appServe'
+import { chunkClosure, serveFreshBuild } from './appServe'
 import { pictureOnlyChunks, splitFaults } from './buildChecks'
+import { FIRST_SCREEN_PAGES } from './chunking'
 
 const BUDGET_KB = 70
 const PICTURE = /\.(?:png|jpe?g|gif|svg|webp)$/i
@@ -52,7 +53,7 @@ async function main() {
     const page = await get(base, '/')
     const html = await (await fetch(base + '/')).text()
     const files = new Set(namedByPage(html))
-    for (const key of [ENTRY_PAGE_SRC, LOGIN_PAGE_SRC]) {
+    for (const key of FIRST_SCREEN_PAGES) {
       for (const k of chunkClosure(manifest, key)) {
         const c = manifest[k]
         files.add(c.file)

@@ -165,3 +165,28 @@ describe('broken bodies', () => {
     expect(JSON.parse(text)).toEqual({ code: 0, msg, data: '' })
   })
 })
+
+describe('a request that never finishes arriving', () => {
+  it.each([
+    ['a JSON body', '/api/Login/probe', 'application/json', '{"a"'],
+    ['an upload', '/comm/Upload/uploadImage', 'multipart/form-data; boundary=tvb', '--tvb\r\n'],
+  ])('%s that stalls after its headers is answered 408 with an envelope', async (_n, url, type, body) => {
+    const slow = await buildApp({ settings: { uploadDir }, clock, timeouts: { requestMs: 200, checkEveryMs: 20 } })
+    try {
+      await slow.app.listen({ port: 0, host: '127.0.0.1' })
+      const port = (slow.app.server.address() as AddressInfo).port
+      const reply = await new Promise<string>((resolve, reject) => {
+        // the socket stays open: only the server can end this request
+        const s = net.connect(port, '127.0.0.1', () => s.write(`POST ${url} HTTP/1.1\r\nHost: x\r\nContent-Type: ${type}\r\nContent-Length: 50\r\n\r\n${body}`))
+        let out = ''
+        s.on('data', (d) => (out += d))
+        s.on('close', () => resolve(out))
+        s.on('error', reject)
+      })
+      expect(reply).toMatch(/^HTTP\/1\.1 408 /)
+      expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toEqual({ code: 0, msg: '请求超时，请重试', data: '' })
+    } finally {
+      await slow.app.close()
+    }
+  })
+})

@@ -14,7 +14,7 @@ import { fail } from './envelope'
 import { Sessions } from './sessions'
 import { readSettings, type Settings } from './settings'
 import { Sms } from './sms'
-import { createStore } from './store'
+import { createStore } from './memory'
 import { registerUploads } from './uploads'
 import { loadFamilies } from './families'
 import { compressReplies, isAppAddress, securityHeaders, sendAppPage, serveApp, uploadHeaders } from './web'
@@ -26,10 +26,32 @@ export interface BuiltApp {
   ctx: Ctx
 }
 
-export async function buildApp(opts: { settings?: Partial<Settings>; clock?: Clock } = {}): Promise<BuiltApp> {
-  const settings = readSettings(process.env, opts.settings)
+/**
+ * A request whose headers and body have not all arrived by then is answered 408. Longer than the
+ * app's own 60 s time-out, so the app gives up first on a slow link.
+ */
+export const REQUEST_TIMEOUT_MS = 90_000
+const HEADERS_TIMEOUT_MS = 60_000
+
+/** How long a request may take to arrive, and how often the server looks (tests shorten both). */
+export interface RequestTimeouts {
+  requestMs: number
+  checkEveryMs: number
+}
+
+export async function buildApp(opts: { settings?: Partial<Settings>; clock?: Clock; timeouts?: RequestTimeouts } = {}): Promise<BuiltApp> {
+  // demo mode only where a start command or the caller asks for it
+  const settings = readSettings(process.env, opts.settings, { demoMode: false })
   const clock = opts.clock ?? systemClock
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, clientErrorHandler: clientError })
+  const timeouts = opts.timeouts ?? { requestMs: REQUEST_TIMEOUT_MS, checkEveryMs: 5000 }
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    clientErrorHandler: clientError,
+    requestTimeout: timeouts.requestMs,
+    // the headers' own limit never above the whole request's (Node swaps them otherwise)
+    http: { headersTimeout: Math.min(HEADERS_TIMEOUT_MS, timeouts.requestMs), connectionsCheckingInterval: timeouts.checkEveryMs },
+  })
 
   // A body that cannot be read gets an envelope that says why, never an HTML error page.
   app.setErrorHandler((err: { statusCode?: number; code?: string }, _req, reply) => {
@@ -98,7 +120,9 @@ function clientError(err: NodeJS.ErrnoException, socket: Socket) {
         : err.code === 'HPE_INVALID_EOF_STATE'
           ? [400, '请求内容不完整，与声明的长度不符']
           : [400, '请求格式错误']
-  if (!socket.writable) return void socket.destroy()
+  // a reply already under way cannot be followed by another
+  const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage
+  if (!socket.writable || inFlight?.headersSent) return void socket.destroy()
   const body = JSON.stringify(fail(msg))
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,

@@ -2,7 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { defaultAuth, wholeNumber } from './context'
+import { defaultAuth, wholeNumber, type Post } from './context'
+import { ok } from './envelope'
 import { ensureFinance } from './model/finance'
 import { testApi, type TestApi } from './model/testkit'
 
@@ -132,5 +133,35 @@ describe('a sign-in whose venue is gone', () => {
     const res = await t.app.inject({ method: 'POST', url, payload: {}, headers: { token } })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject({ code: 0 })
+  })
+
+  // The route table refuses these itself: a handler never sees a signed-in request without its venue.
+  it.each([
+    ['/api/goods/index', 'active'],
+    ['/api/Index/accountState', 'active'],
+    ['/api/Login/sendLoginVerify', 'pending'],
+    ['/api/Login/loginVerify', 'pending'],
+  ] as const)('%s (%s) says the sign-in is over', async (url, state) => {
+    const token = t.ctx.sessions.issue('99990000000000', state).token
+    expect(await t.post(url, { code: '123456' }, token)).toEqual({ code: 0, msg: '登录已失效，请重新登录', data: '' })
+  })
+})
+
+describe('the handler a path gets', () => {
+  it('is typed by the path: a signed-in path has its venue, an open one may not', () => {
+    const paths: string[] = []
+    const post: Post = (path: string) => void paths.push(path)
+    post('/api/goods/index', ({ venue }) => ok(venue.site_id))
+    post('/api/Login/sendLoginVerify', ({ venue, session }) => ok(venue.site_id + session.token), { auth: 'pending' })
+    post('/comm/Date/reckonDate', ({ venue }) => ok(venue?.site_id ?? ''))
+    // @ts-expect-error: an open path's request may carry no sign-in
+    post('/api/Login/login', ({ venue }) => ok(venue.site_id))
+    // @ts-expect-error: outside /api/ a path is open
+    post('/comm/region/getRegionList', ({ venue }) => ok(venue.site_id))
+    const named: string = '/api/goods/index'
+    // @ts-expect-error: a path not known where it is written names its sign-in need
+    post(named, () => ok(''))
+    post(named, ({ venue }) => ok(venue.site_id), { auth: 'active' })
+    expect(paths).toHaveLength(7)
   })
 })

@@ -5,21 +5,56 @@ import { ApiError, CODE, bad, fail, type Envelope } from './envelope'
 import { ENDED, type Session, type Sessions } from './sessions'
 import type { Settings } from './settings'
 import type { Sms } from './sms'
-import { ACCOUNT_LOGOUT_PENDING, ACCOUNT_NORMAL, type Store, type Venue } from './store'
+import { ACCOUNT_LOGOUT_PENDING, ACCOUNT_NORMAL, type Store, type Venue } from './memory'
 
 export type Body = Record<string, unknown>
 
 /** none: open to all; pending: a new-device login's token also counts; active: a full sign-in */
 export type Auth = 'none' | 'pending' | 'active'
 
-export interface HandlerArgs {
+/** What an open path's handler gets: a sign-in only if the request happens to carry one. */
+export interface OpenArgs {
   body: Body
   session: Session | null
   venue: Venue | null
   req: FastifyRequest
 }
 
-export type Handler = (args: HandlerArgs) => Envelope | Promise<Envelope>
+/** What a signed-in path's handler gets: the sign-in and its venue, both there. */
+export interface SignedInArgs {
+  body: Body
+  session: Session
+  venue: Venue
+  req: FastifyRequest
+}
+
+export type OpenHandler = (args: OpenArgs) => Envelope | Promise<Envelope>
+export type SignedInHandler = (args: SignedInArgs) => Envelope | Promise<Envelope>
+export type Handler<A extends Auth = Auth> = A extends 'none' ? OpenHandler : SignedInHandler
+
+/** The families open to all under /api/; every other /api/ path needs a full sign-in. */
+const OPEN_FAMILIES = ['/api/Login/', '/api/Forget/'] as const
+
+/**
+ * The sign-in a path needs by its name, as `defaultAuth` works it out; a path whose name is not
+ * known when it is written (plain `string`) has none, so it must name its need.
+ */
+export type AuthOf<P extends string> = string extends P
+  ? never
+  : P extends `${(typeof OPEN_FAMILIES)[number]}${string}`
+    ? 'none'
+    : P extends `/api/${string}`
+      ? 'active'
+      : 'none'
+
+/**
+ * Registers a POST path. Its handler's arguments follow the path's sign-in need: a signed-in
+ * path's handler always gets its venue; a request whose venue is gone never reaches it.
+ */
+export interface Post {
+  <P extends string>(path: P, handler: Handler<AuthOf<P>>): void
+  <A extends Auth>(path: string, handler: Handler<A>, opts: { auth: A }): void
+}
 
 export interface Ctx {
   app: FastifyInstance
@@ -28,15 +63,10 @@ export interface Ctx {
   sms: Sms
   settings: Settings
   clock: Clock
-  post(path: string, handler: Handler, opts?: { auth?: Auth }): void
+  post: Post
 }
 
 export const SIGNED_OUT = '登录已失效，请重新登录'
-
-/** The signed-in venue, or the end of the sign-in. */
-export function signedIn(venue: Venue | null): Venue {
-  return venue ?? bad(SIGNED_OUT)
-}
 
 /** Ends a deregistration whose time has come: the account is closed and its sign-ins end. */
 export function settleDeregistration(ctx: Pick<Ctx, 'clock' | 'sessions'>, venue: Venue) {
@@ -49,13 +79,13 @@ export function settleDeregistration(ctx: Pick<Ctx, 'clock' | 'sessions'>, venue
 }
 
 export function defaultAuth(path: string): Auth {
-  if (path.startsWith('/api/Login/') || path.startsWith('/api/Forget/')) return 'none'
+  if (OPEN_FAMILIES.some((family) => path.startsWith(family))) return 'none'
   return path.startsWith('/api/') ? 'active' : 'none'
 }
 
-export function makePost(ctx: Omit<Ctx, 'post'>): Ctx['post'] {
-  return (path, handler, opts = {}) => {
-    const auth = opts.auth ?? defaultAuth(path)
+export function makePost(ctx: Omit<Ctx, 'post'>): Post {
+  return (path: string, handler: OpenHandler | SignedInHandler, opts?: { auth: Auth }) => {
+    const auth = opts?.auth ?? defaultAuth(path)
     ctx.app.post(path, async (req, reply) => {
       const raw = req.body
       if (raw !== undefined && raw !== null && (typeof raw !== 'object' || Array.isArray(raw))) {
@@ -74,8 +104,11 @@ export function makePost(ctx: Omit<Ctx, 'post'>): Ctx['post'] {
         const ended = session ? null : ctx.sessions.endedReason(req.headers.token)
         return reply.send(ended ? fail(ended, CODE.signInClosed) : fail(SIGNED_OUT, CODE.signInEnded))
       }
-      const venue = session ? (ctx.store.venues.get(session.site_id) ?? null) : null
+      const venue = session ? ctx.store.venues.get(session.site_id) : undefined
       try {
+        if (auth === 'none') return reply.send(await (handler as OpenHandler)({ body, session, venue: venue ?? null, req }))
+        // A sign-in whose venue is gone (the token outlived it) is over.
+        if (!session || !venue) return reply.send(fail(SIGNED_OUT))
         return reply.send(await handler({ body, session, venue, req }))
       } catch (e) {
         if (e instanceof ApiError) return reply.send(fail(e.message, e.code))

@@ -1,7 +1,7 @@
 // `npm run dev`: the stand-in API on PORT+1 and the Vite dev server on PORT, proxying to it.
 import { buildApp } from './app'
 import type { Plugin } from 'vite'
-import { readSettings } from './settings'
+import { startLine, startSettings } from './settings'
 import { WORKER_PATH } from './web'
 
 /** A worker left by `npm start` on this port removes itself, so it never serves an old build here. */
@@ -23,7 +23,7 @@ function noWorker(): Plugin {
 }
 
 async function main() {
-  const settings = readSettings(process.env, { demoMode: true })
+  const settings = startSettings()
   const apiPort = settings.port + 1
   const { app } = await buildApp({ settings: { ...settings, port: apiPort } })
   await app.listen({ port: apiPort, host: settings.host })
@@ -32,7 +32,7 @@ async function main() {
   const vite = await createServer({ server: { port: settings.port, host: settings.host, strictPort: true }, plugins: [noWorker()] })
   await vite.listen()
   console.log(`开发服务器：http://${settings.host}:${settings.port}  (接口 ${process.env.API_TARGET})`)
-  console.log(`演示场所  场所编码：${settings.demoSiteId}  密码：${settings.demoPassword}`)
+  console.log(startLine(settings))
 }
 
 main().catch((e) => {

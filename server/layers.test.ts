@@ -44,6 +44,7 @@ function circles(graph: Map<string, string[]>): string[][] {
   return found
 }
 
+// Which folder may import which is held by lint (eslint.config.js); what lint cannot see is a circle.
 describe('the stand-in imports one way', () => {
   const graph = importGraph()
 
@@ -54,14 +55,5 @@ describe('the stand-in imports one way', () => {
 
   it('has no import circle', () => {
     expect(circles(graph)).toEqual([])
-  })
-
-  it('the request context knows nothing of the model', () => {
-    expect(graph.get('context.ts')!.filter((d) => d.startsWith('model/'))).toEqual([])
-  })
-
-  it('a path family imports no other path family', () => {
-    const crossings = [...graph].flatMap(([m, deps]) => (m.startsWith('api/') ? deps.filter((d) => d.startsWith('api/')).map((d) => `${m} -> ${d}`) : []))
-    expect(crossings).toEqual([])
   })
 })

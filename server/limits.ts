@@ -61,15 +61,18 @@ export const SMS_VALID_MS = 10 * 60_000
 /** wrong tries that kill a code */
 export const SMS_MAX_WRONG = 5
 /**
- * Codes to one phone an hour, across purposes: all of them, whether its own account asked
- * (sign-in, password change, deregistration) or nobody signed in did (recovery, sign-up,
- * application); anonymous ones also stop at the smaller cap, so they never use up the
+ * Codes to one phone an hour and a day, across purposes: all of them, whether its own account
+ * asked (sign-in, password change, deregistration) or nobody signed in did (recovery, sign-up,
+ * application); anonymous ones also stop at the smaller caps, so they never use up the
  * merchant's own codes. Link codes have their own caps below.
  */
 export const SMS_PHONE_HOURLY = 10
 export const SMS_PHONE_HOURLY_ANON = 5
-/** sends to numbers a request names, from one client an hour */
+export const SMS_PHONE_DAILY = 20
+export const SMS_PHONE_DAILY_ANON = 10
+/** anonymous sends (recovery, sign-up, application) from one client, whatever the numbers */
 export const SMS_PER_CLIENT_HOURLY = 10
+export const SMS_PER_CLIENT_DAILY = 20
 
 // Link codes, besides the phone's limits
 

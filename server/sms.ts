@@ -1,10 +1,24 @@
 // SMS codes: sent only to an account's own phone, one send per 60 s per phone and purpose, a few
-// per phone an hour across purposes (fewer anonymous ones), valid for 10 minutes, dead after 5
-// wrong tries. Sends to a number the request names are also limited per client each hour. With
-// no gateway, codes land in the outbox.
+// per phone an hour and a day across purposes (fewer anonymous ones), valid for 10 minutes, dead
+// after 5 wrong tries. Anonymous sends are also limited per client an hour and a day. With no
+// gateway, codes land in the outbox.
 import { randomInt } from 'node:crypto'
 import { type Clock } from './clock'
-import { HOUR_MS, SMS_MAX_WRONG, SMS_PER_CLIENT_HOURLY, SMS_PHONE_HOURLY, SMS_PHONE_HOURLY_ANON, SMS_RESEND_MS, SMS_VALID_MS, WindowLimit, waitText } from './limits'
+import {
+  DAY_MS,
+  HOUR_MS,
+  SMS_MAX_WRONG,
+  SMS_PER_CLIENT_DAILY,
+  SMS_PER_CLIENT_HOURLY,
+  SMS_PHONE_DAILY,
+  SMS_PHONE_DAILY_ANON,
+  SMS_PHONE_HOURLY,
+  SMS_PHONE_HOURLY_ANON,
+  SMS_RESEND_MS,
+  SMS_VALID_MS,
+  WindowLimit,
+  waitText,
+} from './limits'
 
 export interface OutboxEntry {
   mobile: string
@@ -21,31 +35,30 @@ interface Pending {
 
 export type SmsCheck = { ok: true } | { ok: false; msg: string; wrong?: boolean }
 
-export interface SendOpts {
-  /**
-   * own: the phone's account asked, signed in or by its password (the default); anonymous: no
-   * sign-in asked; link: another venue asked, within the link code caps of its own
-   */
-  from?: 'own' | 'anonymous' | 'link'
-  /** the request named the number (sign-up, an anonymous send): the client's hourly limit applies */
-  client?: string
-}
+/**
+ * own: the phone's account asked, signed in or by its password (the default); link: another
+ * venue asked, within the link code caps of its own; anonymous: nobody signed in asked (recovery,
+ * sign-up, application), counted against the asking client's address too.
+ */
+export type SendOpts = { from?: 'own' | 'link'; client?: undefined } | { from?: 'anonymous'; client: string }
+
+const limits = (clock: Clock, hourly: number, daily: number) => [new WindowLimit(clock, hourly, HOUR_MS), new WindowLimit(clock, daily, DAY_MS)]
 
 export class Sms {
   readonly outbox: OutboxEntry[] = []
   private lastSend = new Map<string, number>()
   private pending = new Map<string, Pending>()
-  private perPhone: WindowLimit
-  private perPhoneAnon: WindowLimit
-  private perClient: WindowLimit
+  private perPhone: WindowLimit[]
+  private perPhoneAnon: WindowLimit[]
+  private perClient: WindowLimit[]
 
   constructor(
     private clock: Clock,
     private echo: boolean,
   ) {
-    this.perPhone = new WindowLimit(clock, SMS_PHONE_HOURLY, HOUR_MS)
-    this.perPhoneAnon = new WindowLimit(clock, SMS_PHONE_HOURLY_ANON, HOUR_MS)
-    this.perClient = new WindowLimit(clock, SMS_PER_CLIENT_HOURLY, HOUR_MS)
+    this.perPhone = limits(clock, SMS_PHONE_HOURLY, SMS_PHONE_DAILY)
+    this.perPhoneAnon = limits(clock, SMS_PHONE_HOURLY_ANON, SMS_PHONE_DAILY_ANON)
+    this.perClient = limits(clock, SMS_PER_CLIENT_HOURLY, SMS_PER_CLIENT_DAILY)
   }
 
   private key(mobile: string, purpose: string) {
@@ -58,16 +71,16 @@ export class Sms {
     const k = this.key(mobile, purpose)
     const last = this.lastSend.get(k)
     if (last !== undefined && now - last < SMS_RESEND_MS) return { ok: false, msg: '验证码发送过于频繁，请稍后再试' }
-    const from = opts.client !== undefined ? 'anonymous' : (opts.from ?? 'own')
-    // own and anonymous sends share the phone's hourly cap; anonymous ones also have a smaller
-    // cap of their own, so strangers can never use up the merchant's own codes
-    const phone = from === 'link' ? [] : from === 'anonymous' ? [this.perPhone, this.perPhoneAnon] : [this.perPhone]
+    const client = opts.client
+    // own and anonymous sends share the phone's caps; anonymous ones also have smaller caps of
+    // their own, so strangers can never use up the merchant's own codes
+    const phone = opts.from === 'link' ? [] : client !== undefined ? [...this.perPhone, ...this.perPhoneAnon] : this.perPhone
     const phoneWait = Math.max(0, ...phone.map((l) => l.wait(mobile)))
     if (phoneWait) return { ok: false, msg: `该手机号获取验证码次数过多，请${waitText(phoneWait)}后再试` }
-    if (opts.client !== undefined) {
-      const clientWait = this.perClient.wait(opts.client)
+    if (client !== undefined) {
+      const clientWait = Math.max(...this.perClient.map((l) => l.wait(client)))
       if (clientWait) return { ok: false, msg: `获取验证码次数过多，请${waitText(clientWait)}后再试` }
-      this.perClient.add(opts.client)
+      for (const l of this.perClient) l.add(client)
     }
     for (const l of phone) l.add(mobile)
     const code = String(randomInt(0, 10000)).padStart(4, '0')

@@ -4,7 +4,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
-import { readSettings, startLine } from './settings'
+import { startLine, startSettings } from './settings'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.join(root, 'dist')
@@ -26,12 +26,12 @@ export function buildIsStale(): boolean {
 }
 
 async function main() {
+  const settings = startSettings({ distDir: dist })
   if (buildIsStale()) {
     console.log('正在构建应用…')
     const { build } = await import('vite')
     await build({ root, logLevel: 'warn', configFile: path.join(root, 'vite.config.ts') })
   }
-  const settings = readSettings(process.env, { distDir: dist, demoMode: process.env.DEMO_MODE !== '0' })
   const { app } = await buildApp({ settings })
   const address = await app.listen({ port: settings.port, host: settings.host })
   console.log(`Tovela商户版 已启动：${address}`)

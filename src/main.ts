@@ -1,6 +1,7 @@
 import { createShell, getSystemInfoSync, type PageLoader } from '@/shell'
 // The entry takes only what the first screen needs.
 import { APP_NAME, CONSENT, ENTRY_PAGE, ROUTES, TAB_BAR, WINDOW_DEFAULTS, pageLoaders } from '@/common/config'
+import { BRAND } from '@/common/brand'
 import { hasLoginEntry } from '@/common/cache'
 import { $global } from '@/common/global'
 import { installServices } from '@/common/services'
@@ -28,6 +29,7 @@ const app = createShell(
     tabBar: TAB_BAR,
     window: WINDOW_DEFAULTS,
     consent: CONSENT,
+    brand: BRAND,
     pages,
     fallback: () => import('@/components/under-construction/under-construction.vue'),
     onLaunch: () => {

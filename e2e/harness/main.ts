@@ -2,6 +2,7 @@
 // page, with shell calls on `window.shell` for browser checks and the list benchmark.
 import * as shell from '@/shell'
 import type { RouteMeta } from '@/shell'
+import { BRAND } from '@/common/brand'
 
 function route(path: string, over: Partial<RouteMeta> = {}): RouteMeta {
   return { path, title: path, bar: 'own', pullDown: false, isQuit: false, keyboardResize: false, noPageScroll: false, transparentBar: false, noBounce: true, ...over }
@@ -22,6 +23,7 @@ const app = shell.createShell({
     list: [{ pagePath: 'pages/h/tab', text: '首页', iconPath: 'x.png', selectedIconPath: 'x.png' }],
   },
   window: { titleColor: '#000000', barBackground: '#F8F8F8', background: '#F8F8F8' },
+  brand: BRAND,
   pages: {
     'pages/h/list': () => import('./ListPage.vue'),
     'pages/h/slotList': () => import('./SlotListPage.vue'),

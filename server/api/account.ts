@@ -1,9 +1,9 @@
 // The account centre: account state, the push switch and deregistration (filed only after its
 // SMS code was checked in the same sign-in, withdrawable until it takes effect).
 import type { Ctx } from '../context'
-import { int, settleDeregistration, signedIn } from '../context'
+import { int, settleDeregistration } from '../context'
 import { bad, ok } from '../envelope'
-import { ACCOUNT_LOGOUT_PENDING, ACCOUNT_NORMAL, maskMobile, type Venue } from '../store'
+import { ACCOUNT_LOGOUT_PENDING, ACCOUNT_NORMAL, maskMobile, type Venue } from '../memory'
 import { chinaTime, checkCode, logoutEffectiveAt, sendCode } from '../model/account'
 import { SMS_VALID_MS } from '../limits'
 
@@ -12,8 +12,7 @@ const LOGOUT_CHECKED = 'logoutCodeChecked'
 
 export default function (ctx: Ctx) {
   // the signed-in venue of an account that is still open
-  const openAccount = (venue: Venue | null): Venue => {
-    const v = signedIn(venue)
+  const openAccount = (v: Venue): Venue => {
     settleDeregistration(ctx, v)
     if (v.closed) bad('该账号已注销')
     return v
@@ -52,16 +51,16 @@ export default function (ctx: Ctx) {
   ctx.post('/api/Index/checkLogoutCode', ({ body, session, venue }) => {
     const v = openAccount(venue)
     checkCode(ctx, body, v.mobile, 'logout')
-    session!.marks.set(LOGOUT_CHECKED, ctx.clock.now())
+    session.marks.set(LOGOUT_CHECKED, ctx.clock.now())
     return ok('', '验证成功')
   })
 
   ctx.post('/api/Index/logout', ({ session, venue }) => {
     const v = openAccount(venue)
-    const at = session!.marks.get(LOGOUT_CHECKED)
+    const at = session.marks.get(LOGOUT_CHECKED)
     if (at === undefined || ctx.clock.now() - at > SMS_VALID_MS) bad('请先完成短信验证')
     if (pending(v)) bad('注销申请已提交，请勿重复提交')
-    session!.marks.delete(LOGOUT_CHECKED)
+    session.marks.delete(LOGOUT_CHECKED)
     v.state = ACCOUNT_LOGOUT_PENDING
     v.logout_at = logoutEffectiveAt(ctx.clock.now())
     return ok({ sx_time: chinaTime(v.logout_at) }, '注销申请已提交')

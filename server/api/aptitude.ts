@@ -1,7 +1,6 @@
 // The venue's qualifications (/api/Aptitude/): both licences and up to five other documents,
 // submitted together; refused while under review, under review after a submission.
 import type { Ctx } from '../context'
-import { signedIn } from '../context'
 import { bad, ok } from '../envelope'
 import { aptitudeOf } from '../model/aptitude'
 import { recordOperate } from '../model/operate'
@@ -12,7 +11,7 @@ export const OTHER_MAX = 5
 
 export default function (ctx: Ctx) {
   ctx.post('/api/Aptitude/getAptitude', ({ venue }) => {
-    const s = aptitudeOf(ctx, signedIn(venue))
+    const s = aptitudeOf(ctx, venue)
     return ok({
       license: s.data?.license ?? '',
       licence: s.data?.licence ?? '',
@@ -21,8 +20,7 @@ export default function (ctx: Ctx) {
     })
   })
 
-  ctx.post('/api/Aptitude/postAptitude', ({ body, venue, req }) => {
-    const me = signedIn(venue)
+  ctx.post('/api/Aptitude/postAptitude', ({ body, venue: me, req }) => {
     const s = aptitudeOf(ctx, me)
     if (s.audit_status === 0) bad(UNDER_REVIEW)
     const d = s.data

@@ -1,8 +1,9 @@
 // Reviews of the venue, the venue's replies, complaints against reviews and their records.
 import type { Body, Ctx } from '../context'
-import { listPage, PAGE_MSGS, signedIn, text } from '../context'
+import { listPage, PAGE_MSGS, text } from '../context'
 import { bad, ok } from '../envelope'
-import { DEFAULT_HEAD_IMG, timeText, yuanShort } from '../model'
+import { DEFAULT_HEAD_IMG } from '../model/seed'
+import { timeText, yuanShort } from '../model/time'
 import {
   COMPLAINT_TYPES,
   STATUS_TEXT,
@@ -16,7 +17,7 @@ import {
   type ModelComplaint,
   type ModelReview,
 } from '../model/comments'
-import type { Venue } from '../store'
+import type { Venue } from '../memory'
 import { isOwnUpload, type Kind } from '../uploads'
 
 const SORTS = ['sort', 'time_desc', 'time_asc', 'comment_desc', 'comment_asc', 'price_desc', 'price_asc'] as const
@@ -149,8 +150,7 @@ function reason(body: Body): string {
 export default function (ctx: Ctx) {
   const books = () => ensureCommentBooks(ctx)
 
-  ctx.post('/api/Comment/comment', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/Comment/comment', ({ body, venue: v }) => {
     const { page, size } = listPage(body, PAGE_MSGS)
     const sort = oneOf(body, 'sort', SORTS, 'sort', '排序方式不正确') as (typeof SORTS)[number]
     const score = oneOf(body, 'score', STARS, 'stars', '评价星级不正确')
@@ -172,8 +172,7 @@ export default function (ctx: Ctx) {
     })
   })
 
-  ctx.post('/api/Comment/goods', ({ venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/Comment/goods', ({ venue: v }) => {
     const seen = new Map<number, string>()
     for (const r of books().reviews) {
       if (r.site_id === v.site_id && r.goods_id !== null && !seen.has(r.goods_id)) seen.set(r.goods_id, r.goods_name)
@@ -182,8 +181,7 @@ export default function (ctx: Ctx) {
     return ok({ goods: [{ id: '', value: '全部商品' }, ...goods] })
   })
 
-  ctx.post('/api/Comment/reply', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/Comment/reply', ({ body, venue: v }) => {
     const b = books()
     const review = findReview(b, v.site_id, idText(body, '_id', '评价不存在'))
     if (!review) bad('评价不存在')
@@ -195,8 +193,7 @@ export default function (ctx: Ctx) {
     return ok('', '回复成功')
   })
 
-  ctx.post('/api/Comment/deleteReply', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/Comment/deleteReply', ({ body, venue: v }) => {
     const id = idText(body, '_id', '回复不存在')
     const review = books().reviews.find((r) => r.site_id === v.site_id && r.reply?._id === id)
     if (!review) bad('回复不存在')
@@ -204,8 +201,7 @@ export default function (ctx: Ctx) {
     return ok('', '删除成功')
   })
 
-  ctx.post('/api/Comment/complaint', ({ body, venue, req }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/Comment/complaint', ({ body, venue: v, req }) => {
     const b = books()
     const review = findReview(b, v.site_id, idText(body, '_id', '评价不存在'))
     if (!review) bad('评价不存在')
@@ -228,8 +224,7 @@ export default function (ctx: Ctx) {
     return ok('', '提交成功，请等待平台审核')
   })
 
-  ctx.post('/api/Comment/complaintList', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/Comment/complaintList', ({ body, venue: v }) => {
     const { page, size } = listPage(body, PAGE_MSGS)
     const status = Number(oneOf(body, 'status', LIST_STATUS, '4', '投诉状态不正确'))
     const hits = books()
@@ -238,8 +233,7 @@ export default function (ctx: Ctx) {
     return ok({ count: hits.length, list: hits.slice((page - 1) * size, page * size).map(complaintRow) })
   })
 
-  ctx.post('/api/Comment/complaintDetail', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/Comment/complaintDetail', ({ body, venue: v }) => {
     const b = books()
     const c = findComplaint(b, v.site_id, idText(body, '_id', '投诉记录不存在'))
     if (!c) bad('投诉记录不存在')
@@ -257,8 +251,7 @@ export default function (ctx: Ctx) {
     })
   })
 
-  ctx.post('/api/Comment/complaintCancel', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/Comment/complaintCancel', ({ body, venue: v }) => {
     const c = findComplaint(books(), v.site_id, idText(body, '_id', '投诉记录不存在'))
     if (!c) bad('投诉记录不存在')
     if (c.status === 3) bad('该投诉已撤销')

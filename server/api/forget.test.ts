@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { HOUR_MS } from '../limits'
+import { DAY_MS } from '../limits'
 import { verifyPassword } from '../passwords'
 import { testApi, type TestApi } from '../model/testkit'
 
@@ -8,8 +8,8 @@ beforeAll(async () => {
   t = await testApi()
 })
 afterAll(() => t.close())
-// each case starts with the phone's hourly recovery sends unused
-afterEach(() => t.clock.advance(HOUR_MS))
+// each case starts with the phone's and the client's recovery sends unused
+afterEach(() => t.clock.advance(DAY_MS))
 
 const SITE = '33010888010003'
 const PHONE = '13800138003'

@@ -2,7 +2,7 @@
 import type { Body, Ctx } from '../context'
 import { text } from '../context'
 import { bad, ok } from '../envelope'
-import { maskMobile } from '../store'
+import { maskMobile } from '../memory'
 import { accountModel, accountVenue, checkCode, replacePassword, sendCode } from '../model/account'
 
 export default function (ctx: Ctx) {
@@ -22,7 +22,7 @@ export default function (ctx: Ctx) {
   })
 
   // The code goes to the account's phone, whatever number the request names; an anonymous send.
-  ctx.post('/api/Forget/sendForgetCode', ({ body }) => sendCode(ctx, venueOf(body).mobile, 'forget', { from: 'anonymous' }))
+  ctx.post('/api/Forget/sendForgetCode', ({ body, req }) => sendCode(ctx, venueOf(body).mobile, 'forget', { client: req.ip }))
 
   ctx.post('/api/Forget/verifyCode', ({ body }) => {
     const v = venueOf(body)

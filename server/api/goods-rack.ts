@@ -1,10 +1,10 @@
 // The venue's rack: the products it shows to consumers, in order; hide, show, remove joined ones.
 import type { Ctx } from '../context'
-import { int, signedIn } from '../context'
+import { int } from '../context'
 import { bad, ok } from '../envelope'
-import { ensureOrderModel } from '../model'
+import { ensureOrderModel } from '../model/seed'
 import { ensureGoodsBooks, rackOf, rackRow, type RackEntry } from '../model/goods'
-import type { Venue } from '../store'
+import type { Venue } from '../memory'
 
 export default function (ctx: Ctx) {
   const model = () => ensureOrderModel(ctx)
@@ -27,8 +27,7 @@ export default function (ctx: Ctx) {
     all[j] = e
   }
 
-  ctx.post('/api/goods_rack/index', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/goods_rack/index', ({ body, venue: v }) => {
     const show = int(body, 'show', 1, '货架状态不正确')
     if (show !== 0 && show !== 1) bad('货架状态不正确')
     const entries = rack(v)
@@ -39,8 +38,7 @@ export default function (ctx: Ctx) {
     })
   })
 
-  ctx.post('/api/goods_rack/setSort', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/goods_rack/setSort', ({ body, venue: v }) => {
     const e = entryOf(v, body._id)
     const sort = int(body, 'sort', null, '排序方式不正确')
     if (e.show !== 1) bad('隐藏中的商品不能排序')
@@ -56,8 +54,7 @@ export default function (ctx: Ctx) {
     return ok('', '操作成功')
   })
 
-  ctx.post('/api/goods_rack/setShow', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/goods_rack/setShow', ({ body, venue: v }) => {
     const e = entryOf(v, body._id)
     const show = int(body, 'show', null, '货架状态不正确')
     if (show !== 0 && show !== 1) bad('货架状态不正确')
@@ -67,8 +64,7 @@ export default function (ctx: Ctx) {
     return ok('', '操作成功')
   })
 
-  ctx.post('/api/goods_rack/delete', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/goods_rack/delete', ({ body, venue: v }) => {
     const e = entryOf(v, body._id)
     if (!e.is_join) bad('只能移除加入的商品')
     const all = books().racks

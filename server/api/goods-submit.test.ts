@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ensureOrderModel } from '../model'
+import { ensureOrderModel } from '../model/seed'
 import { testApi, type TestApi } from '../model/testkit'
 
 let t: TestApi

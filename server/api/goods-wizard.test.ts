@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ensureOrderModel } from '../model'
+import { ensureOrderModel } from '../model/seed'
 import { searchGoodsStores } from '../model/goodsStores'
 import { addLink, findVenues, linkedSites } from '../model/related'
 import { testApi, type TestApi } from '../model/testkit'
@@ -170,7 +170,6 @@ describe('the product-store search', () => {
     expect(searchGoodsStores(t.ctx, venue(), { keywords: '33010588010202' }).data).toHaveLength(1)
     // the neighbour's linked store is not the demo venue's
     expect(searchGoodsStores(t.ctx, venue(), { keywords: '古墩路' }).data).toHaveLength(0)
-    expect(() => searchGoodsStores(t.ctx, null, {})).toThrow('登录已失效')
   })
 
   it('follows the links the linked-store pages make and end, through the search route too', async () => {

@@ -1,7 +1,8 @@
 import jsQR from 'jsqr'
 import jpeg from 'jpeg-js'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ensureOrderModel, type ModelGoods } from '../model'
+import { ensureOrderModel } from '../model/seed'
+import type { ModelGoods } from '../model/types'
 import { ensureGoodsBooks } from '../model/goods'
 import { testApi, type TestApi } from '../model/testkit'
 

@@ -4,9 +4,11 @@
 import QRCode from 'qrcode'
 import jpeg from 'jpeg-js'
 import type { Body, Ctx } from '../context'
-import { int, listPage, PAGE_MSGS, signedIn, text } from '../context'
+import { int, listPage, PAGE_MSGS, text } from '../context'
 import { bad, ok } from '../envelope'
-import { ensureOrderModel, parseDay, type GoodsStatus, type ModelGoods } from '../model'
+import { ensureOrderModel } from '../model/seed'
+import { parseDay } from '../model/time'
+import type { GoodsStatus, ModelGoods } from '../model/types'
 import {
   STATUS_TEXT,
   TAB_ORDER,
@@ -21,7 +23,7 @@ import {
   shareLink,
   storeRecord,
 } from '../model/goods'
-import type { Venue } from '../store'
+import type { Venue } from '../memory'
 import {
   HOLIDAY_NAMES,
   ITEM_TYPES,
@@ -78,8 +80,7 @@ export default function (ctx: Ctx) {
   const mine = (v: Venue) => model().goods.filter((g) => g.site_id === v.site_id && !g.product.deleted)
   const own = (v: Venue, body: Body) => ownGoods(model(), v.site_id, body._id) ?? bad('商品不存在')
 
-  ctx.post('/api/goods/index', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/goods/index', ({ body, venue: v }) => {
     const status = statusField(body)
     const name = text(body, 'goods_name', 40)
     const sprice = int(body, 'sprice', 0, '价格格式不正确')
@@ -105,21 +106,20 @@ export default function (ctx: Ctx) {
     })
   })
 
-  ctx.post('/api/goods/info', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/goods/info', ({ body, venue: v }) => {
     const g = readableGoods(model(), books(), v.site_id, body._id) ?? bad('商品不存在')
     return ok(detailOf(model(), g, v.site_id))
   })
 
   ctx.post('/api/goods/setTop', ({ body, venue }) => {
-    const g = own(signedIn(venue), body)
+    const g = own(venue, body)
     if (g.status !== 3) bad('只有已上架的商品可以置顶')
     g.product.top_time = Math.max(now(), ...model().goods.map((x) => x.product.top_time + 1))
     return ok('', '置顶成功')
   })
 
   ctx.post('/api/goods/setStatus', ({ body, venue }) => {
-    const g = own(signedIn(venue), body)
+    const g = own(venue, body)
     const to = statusField(body)
     if (to === 4) {
       if (g.status !== 3) bad('只有已上架的商品可以结束售卖')
@@ -133,7 +133,7 @@ export default function (ctx: Ctx) {
   })
 
   ctx.post('/api/goods/delGoods', ({ body, venue }) => {
-    const g = own(signedIn(venue), body)
+    const g = own(venue, body)
     if (g.status !== 0 && g.status !== 4) bad('只有草稿和已下架的商品可以删除')
     g.product.deleted = true
     g.product.update_time = now()
@@ -141,7 +141,7 @@ export default function (ctx: Ctx) {
   })
 
   ctx.post('/api/goods/delayDate', ({ body, venue }) => {
-    const g = own(signedIn(venue), body)
+    const g = own(venue, body)
     if (g.status !== 3) bad('只有已上架的商品可以延期')
     const date = text(body, 'date', 20)
     if (Number.isNaN(parseDay(date))) bad('日期格式不正确')
@@ -154,7 +154,7 @@ export default function (ctx: Ctx) {
   })
 
   ctx.post('/api/goods/editGoods', ({ body, venue }) => {
-    const g = own(signedIn(venue), body)
+    const g = own(venue, body)
     if (g.status !== 3) bad('只有已上架的商品可以修改价格和库存')
     const price = salePrice(body)
     const limited = flagField(body, 'limit_stock', '库存设置不正确')
@@ -172,20 +172,17 @@ export default function (ctx: Ctx) {
     return ok('', '修改成功')
   })
 
-  ctx.post('/api/goods/goodsLink', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/goods/goodsLink', ({ body, venue: v }) => {
     const g = productOrRackEntry(v, body) ?? bad('商品不存在')
     return ok(shareLink(g))
   })
 
-  ctx.post('/api/goods/goodsQr', async ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/goods/goodsQr', async ({ body, venue: v }) => {
     const g = productOrRackEntry(v, body) ?? bad('商品不存在')
     return ok({ qr_code: qrJpeg(shareLink(g)).toString('base64'), goods_name: g.goods_name })
   })
 
-  ctx.post('/api/goods/joinGoods', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/goods/joinGoods', ({ body, venue: v }) => {
     const g = liveGoods(model(), body._id) ?? bad('商品不存在')
     if (g.site_id === v.site_id) bad('不能加入自己的商品')
     if (g.status !== 3 || g.product.enable_join !== 1) bad('该商品暂不支持加入')
@@ -197,8 +194,7 @@ export default function (ctx: Ctx) {
 
   // The wizard's start data, similar products and the draft save.
 
-  ctx.post('/api/goods/showAdd', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/goods/showAdd', ({ body, venue: v }) => {
     const m = model()
     const id = text(body, '_id', 20)
     const editing = id ? own(v, body) : null
@@ -224,8 +220,7 @@ export default function (ctx: Ctx) {
     })
   })
 
-  ctx.post('/api/goods/getResembleGoods', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/goods/getResembleGoods', ({ body, venue: v }) => {
     const price = int(body, 'price', 0, '价格格式不正确')
     if (price < 0 || price > PRICE_MAX_FEN) bad('价格格式不正确')
     let groups: unknown = []
@@ -256,8 +251,7 @@ export default function (ctx: Ctx) {
     )
   })
 
-  ctx.post('/api/goods/addGoods', ({ body, venue, req }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/goods/addGoods', ({ body, venue: v, req }) => {
     const m = model()
     const status = int(body, 'status', null, '商品状态不正确')
     if (status !== 0 && status !== 1) bad('商品状态不正确')

@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { NEIGHBOUR_SITE_ID, dayText, ensureOrderModel, parseDay, type ModelVerification } from '../model'
+import { NEIGHBOUR_SITE_ID } from '../memory'
+import { ensureOrderModel } from '../model/seed'
+import { dayText, parseDay } from '../model/time'
+import type { ModelVerification } from '../model/types'
 import { testApi, type TestApi } from '../model/testkit'
 
 let api: TestApi

@@ -1,8 +1,11 @@
 // Verification records: the list by state with keyword, days and products, and one record in full.
 import type { Body, Ctx } from '../context'
-import { listPage, recordId, signedIn, text } from '../context'
+import { listPage, recordId, text } from '../context'
 import { bad, ok } from '../envelope'
-import { dayRange, ensureOrderModel, goodsOptions, type ModelVerification } from '../model'
+import { goodsOptions } from '../model/books'
+import { ensureOrderModel } from '../model/seed'
+import { dayRange } from '../model/time'
+import type { ModelVerification } from '../model/types'
 
 /** The product filter: ids joined by ",", empty for all. */
 function goodsFilter(body: Body): Set<number> | null {
@@ -54,8 +57,7 @@ function detail(v: ModelVerification) {
 export default function (ctx: Ctx) {
   const model = () => ensureOrderModel(ctx)
 
-  ctx.post('/api/hexiao/index', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/hexiao/index', ({ body, venue: v }) => {
     const { page, size } = listPage(body, { sizeField: 'page_size' })
     const type = text(body, 'type', 4)
     if (type !== '' && type !== '1' && type !== '2') bad('参数格式错误')
@@ -86,8 +88,7 @@ export default function (ctx: Ctx) {
     })
   })
 
-  ctx.post('/api/hexiao/detail', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/hexiao/detail', ({ body, venue: v }) => {
     const r = model().byId.verifications.get(recordId(body, '核销记录不存在'))
     if (!r || r.site_id !== v.site_id) bad('核销记录不存在')
     return ok(detail(r))

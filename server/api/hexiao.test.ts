@@ -3,7 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { buildApp, type BuiltApp } from '../app'
-import { DEMO_COUPONS, NEIGHBOUR_SITE_ID, ensureOrderModel, qrTextOf, endOfDaySeconds } from '../model'
+import { NEIGHBOUR_SITE_ID } from '../memory'
+import { DEMO_COUPONS, ensureOrderModel, qrTextOf } from '../model/seed'
+import { endOfDaySeconds } from '../model/time'
 
 const uploadDir = mkdtempSync(path.join(os.tmpdir(), 'tv-hx-'))
 const start = new Date(2027, 2, 10, 14, 0, 0).getTime()

@@ -1,22 +1,12 @@
 // Coupon look-up, verification, its result and the revoke.
 import type { Ctx } from '../context'
-import { recordId, signedIn, text } from '../context'
+import { recordId, text } from '../context'
 import { bad, ok } from '../envelope'
-import type { Venue } from '../store'
-import {
-  MSG,
-  canVerify,
-  couponRefusal,
-  ensureOrderModel,
-  findCoupon,
-  issueResultKey,
-  revokeVerification,
-  verificationByKey,
-  verifyCoupon,
-  yuanShort,
-  type ModelCoupon,
-  type OrderModel,
-} from '../model'
+import type { Venue } from '../memory'
+import { MSG, canVerify, couponRefusal, findCoupon, issueResultKey, revokeVerification, verificationByKey, verifyCoupon } from '../model/books'
+import { ensureOrderModel } from '../model/seed'
+import { yuanShort } from '../model/time'
+import type { ModelCoupon, OrderModel } from '../model/types'
 
 const TYPED = /^\d{12,15}$/
 
@@ -55,8 +45,7 @@ export function couponInfo(model: OrderModel, coupon: ModelCoupon, nowMs: number
 export default function (ctx: Ctx) {
   const model = () => ensureOrderModel(ctx)
 
-  const lookUp = (venue: Venue | null, code: string, way: 1 | 2) => {
-    const v = signedIn(venue)
+  const lookUp = (v: Venue, code: string, way: 1 | 2) => {
     if (!code) bad(MSG.noCode)
     if (way === 2 && !TYPED.test(code)) bad('请输入12-15位数字券码')
     const m = model()
@@ -71,8 +60,7 @@ export default function (ctx: Ctx) {
   ctx.post('/api/hexiao/infoByOrder', ({ body, venue }) => lookUp(venue, text(body, 'code', 512), 1))
   ctx.post('/api/hexiao/infoByCode', ({ body, venue }) => lookUp(venue, text(body, 'code', 64), 2))
 
-  ctx.post('/api/hexiao/hexiao', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/hexiao/hexiao', ({ body, venue: v }) => {
     const type = text(body, 'type', 4)
     if (type !== '1' && type !== '2') bad('参数格式错误')
     const way = type === '1' ? 1 : 2
@@ -83,8 +71,7 @@ export default function (ctx: Ctx) {
     return ok(issueResultKey(m, record), '核销成功')
   })
 
-  ctx.post('/api/hexiao/hxres', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/hexiao/hxres', ({ body, venue: v }) => {
     const key = text(body, 'code', 128)
     const r = key ? verificationByKey(model(), v.site_id, key) : null
     if (!r) bad(MSG.noResult)
@@ -101,8 +88,7 @@ export default function (ctx: Ctx) {
     })
   })
 
-  ctx.post('/api/hexiao/revoke', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/hexiao/revoke', ({ body, venue: v }) => {
     const id = recordId(body, MSG.noRecord)
     revokeVerification(model(), { siteId: v.site_id, id, nowMs: ctx.clock.now() })
     return ok('', '撤销核销成功')

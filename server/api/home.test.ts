@@ -3,7 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { buildApp, type BuiltApp } from '../app'
-import { NEIGHBOUR_SITE_ID, dayStart, ensureOrderModel } from '../model'
+import { NEIGHBOUR_SITE_ID } from '../memory'
+import { ensureOrderModel } from '../model/seed'
+import { dayStart } from '../model/time'
 
 const uploadDir = mkdtempSync(path.join(os.tmpdir(), 'tv-home-'))
 const now = new Date(2027, 4, 20, 9, 30, 0).getTime()

@@ -1,12 +1,13 @@
 // The home tab: today's and yesterday's figures and the first to-dos.
 import type { Ctx } from '../context'
-import { listPage, signedIn } from '../context'
+import { listPage } from '../context'
 import { ok } from '../envelope'
-import { DEFAULT_HEAD_IMG, dayFigures, ensureOrderModel, venueTodos, yuan2 } from '../model'
+import { dayFigures, venueTodos } from '../model/books'
+import { DEFAULT_HEAD_IMG, ensureOrderModel } from '../model/seed'
+import { yuan2 } from '../model/time'
 
 export default function (ctx: Ctx) {
-  ctx.post('/api/Index/index', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/Index/index', ({ body, venue: v }) => {
     const { page, size } = listPage(body)
     const model = ensureOrderModel(ctx)
     const now = ctx.clock.now()

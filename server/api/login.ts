@@ -2,12 +2,12 @@
 // and until then its token opens nothing but that check.
 import { randomBytes } from 'node:crypto'
 import type { Ctx } from '../context'
-import { signedIn, text } from '../context'
+import { text } from '../context'
 import { CODE, bad, fail, ok } from '../envelope'
 import { LoginThrottle, SMS_VALID_MS, minutesOf } from '../limits'
 import { verifyPassword } from '../passwords'
 import type { Session } from '../sessions'
-import { maskMobile, type Venue } from '../store'
+import { maskMobile, type Venue } from '../memory'
 import { accountModel, accountVenue, checkCode, rawText, sendCode } from '../model/account'
 
 const WRONG_LOGIN = '场所编码或密码错误'
@@ -60,14 +60,13 @@ export default function (ctx: Ctx) {
   // The code goes to the account's own phone, whatever number the request names.
   ctx.post(
     '/api/Login/sendLoginVerify',
-    ({ venue }) => sendCode(ctx, signedIn(venue).mobile, 'login'),
+    ({ venue }) => sendCode(ctx, venue.mobile, 'login'),
     { auth: 'pending' },
   )
 
   ctx.post(
     '/api/Login/loginVerify',
     ({ body, session, venue }) => {
-      if (!session || !venue) bad('登录已失效，请重新登录')
       if (!text(body, 'code', 8)) bad('请输入验证码')
       const sameLogin =
         text(body, 'site_id', 32) === session.site_id &&

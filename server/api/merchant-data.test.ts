@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_COUPONS, dayText, ensureOrderModel, parseDay, verifyCoupon } from '../model'
+import { verifyCoupon } from '../model/books'
+import { DEMO_COUPONS, ensureOrderModel } from '../model/seed'
+import { dayText, parseDay } from '../model/time'
 import { testApi, type TestApi } from '../model/testkit'
 
 let t: TestApi

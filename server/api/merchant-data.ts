@@ -1,8 +1,10 @@
 // The data tab: the venue's order, review and product-sales figures for a range of days or months.
 import type { Body, Ctx } from '../context'
-import { signedIn } from '../context'
 import { bad, ok } from '../envelope'
-import { ensureOrderModel, figuresBetween, parseDay, yuan2, type OrderModel } from '../model'
+import { figuresBetween } from '../model/books'
+import { ensureOrderModel } from '../model/seed'
+import { parseDay, yuan2 } from '../model/time'
+import type { OrderModel } from '../model/types'
 import { GOOD_SCORE, ensureCommentBooks, meanScore, reviewsBetween, type CommentBooks } from '../model/comments'
 
 /** The longest range of days one call may ask for. */
@@ -98,8 +100,7 @@ export function goodsSales(model: OrderModel, siteId: string, p: Period) {
 }
 
 export default function (ctx: Ctx) {
-  ctx.post('/api/Merchant_data/getData', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/Merchant_data/getData', ({ body, venue: v }) => {
     const { current, previous } = periodsOf(body)
     const model = ensureOrderModel(ctx)
     const books = ensureCommentBooks(ctx)

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { accountModel } from '../model/account'
 import { verifyPassword } from '../passwords'
 import { testApi, type TestApi } from '../model/testkit'
 import type { RegionNode } from '../model/regions'
@@ -177,7 +178,7 @@ describe('new-venue application', () => {
     expect(wrong).toMatchObject({ code: 0, msg: '验证码错误' })
     const res = await t.post('/comm/Merchant/registerMerchant', form())
     expect(res).toMatchObject({ code: 1, data: expect.any(String) })
-    const app = (t.ctx.store.account as { applications: Map<string, any> }).applications.get('33010812345678')
+    const app = accountModel(t.ctx).applications.get('33010812345678')!
     expect(app).toMatchObject({ region: '浙江省-杭州市-滨江区', province: '330000', city: '330100', region_code: '330108', status: 'password' })
     // taps racing with the one sign set one password
     const pw = (i: number) => `New.venue${i}`

@@ -1,11 +1,11 @@
 // The unread count behind the notices tab's red dot.
 import type { Ctx } from '../context'
-import { signedIn } from '../context'
 import { ok } from '../envelope'
-import { ensureOrderModel, unreadCount } from '../model'
+import { unreadCount } from '../model/books'
+import { ensureOrderModel } from '../model/seed'
 
 export default function (ctx: Ctx) {
   ctx.post('/api/Message/newMsg', ({ venue }) => {
-    return ok(unreadCount(ensureOrderModel(ctx), signedIn(venue).site_id))
+    return ok(unreadCount(ensureOrderModel(ctx), venue.site_id))
   })
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { NEIGHBOUR_SITE_ID, ensureOrderModel } from '../model'
+import { NEIGHBOUR_SITE_ID } from '../memory'
+import { ensureOrderModel } from '../model/seed'
 import { testApi, type TestApi } from '../model/testkit'
 
 let api: TestApi

@@ -1,8 +1,10 @@
 // The notices: the message list by type, reading one message, marking all read, one message's text.
 import type { Ctx } from '../context'
-import { listPage, recordId, signedIn, text } from '../context'
+import { listPage, recordId, text } from '../context'
 import { bad, ok } from '../envelope'
-import { ensureOrderModel, timeText, type ModelMessage, type OrderModel } from '../model'
+import { ensureOrderModel } from '../model/seed'
+import { timeText } from '../model/time'
+import type { ModelMessage, OrderModel } from '../model/types'
 
 const NO_MESSAGE = '消息不存在'
 
@@ -33,8 +35,7 @@ function findMessage(model: OrderModel, siteId: string, id: number): ModelMessag
 export default function (ctx: Ctx) {
   const model = () => ensureOrderModel(ctx)
 
-  ctx.post('/api/Message/messageList', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/Message/messageList', ({ body, venue: v }) => {
     const type = text(body, 'type', 4)
     if (type !== '' && type !== '1' && type !== '2') bad('参数格式错误')
     const { page, size } = listPage(body)
@@ -50,20 +51,17 @@ export default function (ctx: Ctx) {
     })
   })
 
-  ctx.post('/api/Message/messageRead', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/Message/messageRead', ({ body, venue: v }) => {
     findMessage(model(), v.site_id, recordId(body, NO_MESSAGE)).is_read = 1
     return ok('', '已读')
   })
 
-  ctx.post('/api/Message/messageAllRead', ({ venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/Message/messageAllRead', ({ venue: v }) => {
     for (const m of model().messages) if (m.site_id === v.site_id) m.is_read = 1
     return ok('', '消息已全部标为已读')
   })
 
-  ctx.post('/api/Message/messageDetail', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/Message/messageDetail', ({ body, venue: v }) => {
     const m = findMessage(model(), v.site_id, recordId(body, NO_MESSAGE))
     return ok(row(m))
   })

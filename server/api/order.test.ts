@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { NEIGHBOUR_SITE_ID, dayText, ensureOrderModel, type ModelOrder, type OrderModel } from '../model'
+import { NEIGHBOUR_SITE_ID } from '../memory'
+import { ensureOrderModel } from '../model/seed'
+import { dayText } from '../model/time'
+import type { ModelOrder, OrderModel } from '../model/types'
 import { testApi, type TestApi } from '../model/testkit'
 
 let api: TestApi

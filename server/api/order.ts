@@ -1,8 +1,10 @@
 // Orders: the list by status with keyword, price range and payment days; one order; its refund.
 import type { Body, Ctx } from '../context'
-import { listPage, recordId, signedIn, text, yuanFen } from '../context'
+import { listPage, recordId, text, yuanFen } from '../context'
 import { bad, ok } from '../envelope'
-import { dayRange, ensureOrderModel, timeText, yuanShort, type ModelOrder, type OrderModel, type OrderStatus } from '../model'
+import { ensureOrderModel } from '../model/seed'
+import { dayRange, timeText, yuanShort } from '../model/time'
+import type { ModelOrder, OrderModel, OrderStatus } from '../model/types'
 
 const NO_ORDER = '订单不存在'
 
@@ -65,8 +67,7 @@ export default function (ctx: Ctx) {
     return o
   }
 
-  ctx.post('/api/Order/index', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/Order/index', ({ body, venue: v }) => {
     const { page, size } = listPage(body)
     const status = text(body, 'status', 4)
     if (status !== '' && !(status in STATUS_FILTER)) bad('参数格式错误')
@@ -98,13 +99,11 @@ export default function (ctx: Ctx) {
     })
   })
 
-  ctx.post('/api/Order/detail', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/Order/detail', ({ body, venue: v }) => {
     return ok(detail(model(), ownOrder(body, v.site_id)))
   })
 
-  ctx.post('/api/Order/refund_info', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/Order/refund_info', ({ body, venue: v }) => {
     const o = ownOrder(body, v.site_id)
     const r = o.refund_id !== null ? model().byId.refunds.get(o.refund_id) : undefined
     if (!r) bad('该订单没有退款记录')

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { NEIGHBOUR_SITE_ID } from '../model'
+import { NEIGHBOUR_SITE_ID } from '../memory'
 import { ensureFinance, rateOf, settlementsOf, WITHDRAW_PENDING } from '../model/finance'
 import { testApi, type TestApi } from '../model/testkit'
 import { monthsBack } from './date'

@@ -2,10 +2,10 @@
 // withdrawal form of the payment provider and the withdrawal records.
 import type { FastifyRequest } from 'fastify'
 import type { Body, Ctx } from '../context'
-import { int, listPage, recordId, signedIn, text } from '../context'
+import { int, listPage, recordId, text } from '../context'
 import { bad, ok } from '../envelope'
 import { dayStart, parseDay, timeText } from '../model/time'
-import { maskMobile } from '../store'
+import { maskMobile } from '../memory'
 import {
   CHAIN_SITES,
   MAX_WITHDRAW_FEN,
@@ -63,8 +63,7 @@ export default function (ctx: Ctx) {
   const now = () => Math.floor(ctx.clock.now() / 1000)
   const books = () => ensureFinance(ctx)
 
-  ctx.post('/api/settle/index', ({ venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/settle/index', ({ venue: v }) => {
     const { books: f, model } = books()
     const t = now()
     resolveDue(f, t)
@@ -73,8 +72,7 @@ export default function (ctx: Ctx) {
     return ok({ is_chain: CHAIN_SITES.has(v.site_id) ? 1 : 0, ...b, ...NOTES, ...(bank ? { bank_info: { ...bank } } : {}) })
   })
 
-  ctx.post('/api/settle/detail', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/settle/detail', ({ body, venue: v }) => {
     const { page, size } = listPage(body)
     const t = now()
     // no range: the last 30 days
@@ -90,16 +88,14 @@ export default function (ctx: Ctx) {
     })
   })
 
-  ctx.post('/api/settle/detailInfo', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/settle/detailInfo', ({ body, venue: v }) => {
     const id = recordId(body, '结算记录不存在')
     const s = settlementsOf(books().model, v.site_id, now()).find((r) => r._id === id)
     if (!s) bad('结算记录不存在')
     return ok(settlementRow(s))
   })
 
-  ctx.post('/api/settle/getWithdrawData', ({ body, venue, req }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/settle/getWithdrawData', ({ body, venue: v, req }) => {
     const amount = int(body, 'amount', null, '参数格式错误', '请输入提现金额')
     if (CHAIN_SITES.has(v.site_id)) bad('连锁门店请由总部统一提现')
     if (amount <= MIN_WITHDRAW_FEN) bad('提现金额必须大于1元')
@@ -116,8 +112,7 @@ export default function (ctx: Ctx) {
     return ok({ form_url: origin + PROVIDER_PATH, ...form })
   })
 
-  ctx.post('/api/settle/log', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/settle/log', ({ body, venue: v }) => {
     const { page, size } = listPage(body)
     const status = text(body, 'status', 2)
     if (!['', '0', '1', '2'].includes(status)) bad('参数格式错误')

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { SMS_PHONE_HOURLY, SMS_PHONE_HOURLY_ANON } from '../limits'
+import { DAY_MS, HOUR_MS, SMS_PER_CLIENT_HOURLY, SMS_PHONE_DAILY, SMS_PHONE_DAILY_ANON, SMS_PHONE_HOURLY, SMS_PHONE_HOURLY_ANON } from '../limits'
 import { testApi, type TestApi } from '../model/testkit'
 
 let t: TestApi
@@ -90,5 +90,68 @@ describe('codes to one phone an hour, across purposes', () => {
     t.clock.advance(3600_000)
     expect((await recover()).code).toBe(1)
     expect((await change(t.ctx.sessions.issue(SITE, 'active').token)).code).toBe(1)
+  })
+})
+
+describe('anonymous sends per client, an hour and a day', () => {
+  const recover = (ip: string, site_id: string) => from(ip, '/api/Forget/sendForgetCode', { site_id })
+
+  it("recovery sends count against the client: five rounds to three merchants' phones stop at 10", async () => {
+    t.clock.advance(DAY_MS)
+    const sites = [t.ctx.settings.demoSiteId, '88010002', '33010888010003']
+    const replies: Array<{ code: number; msg: string }> = []
+    for (let round = 0; round < 5; round++) {
+      for (const site of sites) replies.push(await recover('10.6.0.1', site))
+      t.clock.advance(61_000)
+    }
+    expect(replies.map((r) => r.code)).toEqual([...Array(SMS_PER_CLIENT_HOURLY).fill(1), ...Array(5).fill(0)])
+    // the 11th, 3 min 3 s after the first: the first leaves the hour in 56 min 57 s
+    expect(replies[SMS_PER_CLIENT_HOURLY].msg).toBe('获取验证码次数过多，请57分钟后再试')
+    // another client still reaches the same merchant
+    expect((await recover('10.6.0.2', sites[0])).code).toBe(1)
+  })
+
+  it('allow 20 a day: a third hour of sends waits for the day, counted from the first', async () => {
+    t.clock.advance(DAY_MS)
+    for (let hour = 0; hour < 2; hour++) {
+      for (let i = 0; i < SMS_PER_CLIENT_HOURLY; i++) expect((await applyCode('10.7.0.1', `1360000${hour}${String(i).padStart(3, '0')}`)).code).toBe(1)
+      t.clock.advance(HOUR_MS)
+    }
+    expect(await applyCode('10.7.0.1', '13600009999')).toMatchObject({ code: 0, msg: '获取验证码次数过多，请22小时后再试' })
+    t.clock.advance(22 * HOUR_MS)
+    expect((await applyCode('10.7.0.1', '13600009999')).code).toBe(1)
+  })
+})
+
+describe('codes to one phone a day, across purposes', () => {
+  it('anonymous sends stop at 10 a day, and the merchant keeps the other 10', async () => {
+    t.clock.advance(DAY_MS)
+    const SITE = '33010888010003'
+    let ip = 0
+    const recover = () => from(`10.8.0.${ip++}`, '/api/Forget/sendForgetCode', { site_id: SITE })
+    // a fresh sign-in each time: the test's tokens last an hour
+    const change = () => from('10.8.1.1', '/api/Password/sendChangeCode', {}, t.ctx.sessions.issue(SITE, 'active').token)
+    const sendAll = async (send: () => Promise<{ code: number }>, n: number) => {
+      const codes = []
+      for (let i = 0; i < n; i++) {
+        codes.push((await send()).code)
+        t.clock.advance(61_000)
+      }
+      return codes
+    }
+
+    // two hours of strangers' sends from ever new addresses
+    expect(await sendAll(recover, SMS_PHONE_HOURLY_ANON)).toEqual(Array(SMS_PHONE_HOURLY_ANON).fill(1))
+    t.clock.advance(HOUR_MS)
+    expect(await sendAll(recover, SMS_PHONE_HOURLY_ANON)).toEqual(Array(SMS_PHONE_HOURLY_ANON).fill(1))
+    t.clock.advance(HOUR_MS)
+    // 2 h 10 min 10 s after the first: the first leaves the day in 21 h 49 min 50 s
+    expect(await recover()).toMatchObject({ code: 0, msg: '该手机号获取验证码次数过多，请22小时后再试' })
+
+    // the merchant's own codes: the day's remainder, an hour's cap at a time
+    const own = SMS_PHONE_DAILY - SMS_PHONE_DAILY_ANON
+    expect(await sendAll(change, own)).toEqual(Array(own).fill(1))
+    t.clock.advance(HOUR_MS)
+    expect((await change()).msg).toMatch(/^该手机号获取验证码次数过多，请\d+小时后再试$/)
   })
 })

@@ -2,7 +2,6 @@
 // (getPhotos, postPhotos, previewPhotos) and the head image (getHeadImg, postHeadImg).
 // A submission is refused while the section is under review and puts it under review.
 import type { Ctx } from '../context'
-import { signedIn } from '../context'
 import { bad, ok } from '../envelope'
 import { REGION_TREE } from '../model/regions'
 import { recordOperate } from '../model/operate'
@@ -29,7 +28,7 @@ function districtName(code: string): string {
 
 export default function (ctx: Ctx) {
   ctx.post('/api/Merchant/getPhotos', ({ venue }) => {
-    const p = profileOf(ctx, signedIn(venue))
+    const p = profileOf(ctx, venue)
     const d = p.photos.data
     return ok({
       audit: { audit_status: p.photos.audit_status, audit_note: p.photos.audit_note },
@@ -37,8 +36,7 @@ export default function (ctx: Ctx) {
     })
   })
 
-  ctx.post('/api/Merchant/postPhotos', ({ body, venue, req }) => {
-    const me = signedIn(venue)
+  ctx.post('/api/Merchant/postPhotos', ({ body, venue: me, req }) => {
     const p = profileOf(ctx, me)
     if (p.photos.audit_status === 0) bad(UNDER_REVIEW)
     const accepted = acceptor(ctx, req, heldPhotos(p))
@@ -55,7 +53,7 @@ export default function (ctx: Ctx) {
 
   // the album as consumers will see it; open in every audit state, nothing is stored
   ctx.post('/api/Merchant/previewPhotos', ({ body, venue, req }) => {
-    const p = profileOf(ctx, signedIn(venue))
+    const p = profileOf(ctx, venue)
     const accepted = acceptor(ctx, req, heldPhotos(p))
     const [, vibe, play, area] = PHOTO_GROUPS.map((g) => (g.key === 'carousel' ? [] : imageList(body, g.key, g.limit, g.name, accepted)))
     return ok({
@@ -69,8 +67,7 @@ export default function (ctx: Ctx) {
     })
   })
 
-  ctx.post('/api/Merchant/getHeadImg', ({ venue }) => {
-    const me = signedIn(venue)
+  ctx.post('/api/Merchant/getHeadImg', ({ venue: me }) => {
     const p = profileOf(ctx, me)
     return ok({
       audit: { audit_status: p.head.audit_status, audit_note: p.head.audit_note },
@@ -81,8 +78,7 @@ export default function (ctx: Ctx) {
     })
   })
 
-  ctx.post('/api/Merchant/postHeadImg', ({ body, venue, req }) => {
-    const me = signedIn(venue)
+  ctx.post('/api/Merchant/postHeadImg', ({ body, venue: me, req }) => {
     const p = profileOf(ctx, me)
     if (p.head.audit_status === 0) bad(UNDER_REVIEW)
     const [img] = imageList(body, 'head_img', 1, '外显小图', acceptor(ctx, req, p.head.data ? [p.head.data.img] : []))

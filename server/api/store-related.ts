@@ -2,10 +2,10 @@
 // records, the search history, the search for a venue to link, and the link itself, confirmed
 // by a code sent to the other venue's own phone.
 import type { Body, Ctx } from '../context'
-import { listPage, PAGE_MSGS, signedIn, text } from '../context'
+import { listPage, PAGE_MSGS, text } from '../context'
 import { bad, ok } from '../envelope'
 import { LinkLimits, waitText } from '../limits'
-import { timeText } from '../model'
+import { timeText } from '../model/time'
 import {
   activeLink,
   addLink,
@@ -21,7 +21,7 @@ import {
   venueName,
   type LinkVenue,
 } from '../model/related'
-import { maskMobile, type Venue } from '../store'
+import { maskMobile, type Venue } from '../memory'
 import { searchGoodsStores } from '../model/goodsStores'
 
 export const NO_DISTANCE = '暂无距离'
@@ -86,7 +86,7 @@ export default function (ctx: Ctx) {
 
   ctx.post('/api/store_related/relatedList', ({ body, venue }) => {
     const { page, size } = listPage(body, PAGE_MSGS)
-    const me = signedIn(venue).site_id
+    const me = venue.site_id
     const active = linksOf(relatedModel(ctx), me).filter((l) => l.status === 1)
     const data = active.slice((page - 1) * size, page * size).flatMap((l) => {
       const other = linkVenue(ctx, l.from === me ? l.to : l.from)
@@ -96,7 +96,7 @@ export default function (ctx: Ctx) {
   })
 
   ctx.post('/api/store_related/delRelated', ({ body, venue }) => {
-    const me = signedIn(venue).site_id
+    const me = venue.site_id
     const id = text(body, '_id', 32)
     const link = relatedModel(ctx).links.find((l) => l._id === id && l.status === 1 && (l.from === me || l.to === me))
     if (!link) bad('关联关系不存在或已解除')
@@ -111,7 +111,7 @@ export default function (ctx: Ctx) {
     const raw = body.status
     const status = raw === undefined || raw === null || raw === '' ? '' : String(raw).trim()
     if (status !== '' && status !== '1' && status !== '2') bad('参数格式错误')
-    const me = signedIn(venue).site_id
+    const me = venue.site_id
     const all = linksOf(relatedModel(ctx), me)
     const shown = status === '' ? all : all.filter((l) => String(l.status) === status)
     const data = shown.slice((page - 1) * size, page * size).map((l) => ({
@@ -129,23 +129,21 @@ export default function (ctx: Ctx) {
     })
   })
 
-  ctx.post('/api/store_related/searchHistory', ({ venue }) => ok([...(relatedModel(ctx).history.get(signedIn(venue).site_id) ?? [])]))
+  ctx.post('/api/store_related/searchHistory', ({ venue }) => ok([...(relatedModel(ctx).history.get(venue.site_id) ?? [])]))
 
   ctx.post('/api/store_related/deleteHistory', ({ venue }) => {
-    relatedModel(ctx).history.delete(signedIn(venue).site_id)
+    relatedModel(ctx).history.delete(venue.site_id)
     return ok('', '已清除')
   })
 
-  ctx.post('/api/store_related/searchStore', ({ body, venue }) => {
-    const v = signedIn(venue)
+  ctx.post('/api/store_related/searchStore', ({ body, venue: v }) => {
     // the product wizard's form: the venue's own store and the stores linked to it
     if (String(body.is_related ?? '').trim() === '1') return ok(searchGoodsStores(ctx, v, body))
     return linkSearch(ctx, body, v)
   })
 
   // the code goes to the phone the platform holds for the venue, whatever number came along
-  ctx.post('/api/store_related/sendCode', ({ body, venue }) => {
-    const asker = signedIn(venue)
+  ctx.post('/api/store_related/sendCode', ({ body, venue: asker }) => {
     const me = asker.site_id
     const v = target(ctx, body, asker)
     stopped(me, v.site_id)
@@ -160,8 +158,7 @@ export default function (ctx: Ctx) {
     return ok('', `验证码已发送至${maskMobile(phone)}`)
   })
 
-  ctx.post('/api/store_related/addRelated', ({ body, venue }) => {
-    const asker = signedIn(venue)
+  ctx.post('/api/store_related/addRelated', ({ body, venue: asker }) => {
     const me = asker.site_id
     const v = target(ctx, body, asker)
     const code = text(body, 'code', 8)

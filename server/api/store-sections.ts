@@ -2,7 +2,6 @@
 // computer configuration and the store notice (both under the platform's audit), with the
 // notice's display switch sent on its own.
 import type { Body, Ctx } from '../context'
-import { signedIn } from '../context'
 import { bad, ok } from '../envelope'
 import { recordOperate } from '../model/operate'
 import { FACILITY_GROUPS, UNDER_REVIEW, facilityCount, noFacilities, profileOf, type FacilityGroup } from '../model/store'
@@ -49,7 +48,7 @@ function flag(body: Body, name: string): 0 | 1 {
 
 export default function (ctx: Ctx) {
   ctx.post('/api/Merchant/getFacility', ({ venue }) => {
-    const p = profileOf(ctx, signedIn(venue))
+    const p = profileOf(ctx, venue)
     const data: Record<string, string[]> = {}
     for (const g of FACILITY_GROUPS) {
       data[g + '_all'] = [...FACILITY_OPTIONS[g]]
@@ -58,8 +57,7 @@ export default function (ctx: Ctx) {
     return ok(data)
   })
 
-  ctx.post('/api/Merchant/postFacility', ({ body, venue }) => {
-    const me = signedIn(venue)
+  ctx.post('/api/Merchant/postFacility', ({ body, venue: me }) => {
     const p = profileOf(ctx, me)
     const next = noFacilities()
     for (const g of FACILITY_GROUPS) {
@@ -81,14 +79,13 @@ export default function (ctx: Ctx) {
   })
 
   ctx.post('/api/Merchant/getComputer', ({ venue }) => {
-    const c = profileOf(ctx, signedIn(venue)).computer
+    const c = profileOf(ctx, venue).computer
     const data: Record<string, unknown> = { audit: { audit_status: c.audit_status, audit_note: c.audit_note } }
     for (const f of COMPUTER_FIELDS) data[f] = typeof c.data?.[f] === 'string' ? c.data[f] : ''
     return ok(data)
   })
 
-  ctx.post('/api/Merchant/postComputer', ({ body, venue }) => {
-    const me = signedIn(venue)
+  ctx.post('/api/Merchant/postComputer', ({ body, venue: me }) => {
     const p = profileOf(ctx, me)
     if (p.computer.audit_status === 0) bad(UNDER_REVIEW)
     const data: Record<string, string> = {}
@@ -103,19 +100,18 @@ export default function (ctx: Ctx) {
   })
 
   ctx.post('/api/Merchant/getNotice', ({ venue }) => {
-    const p = profileOf(ctx, signedIn(venue))
+    const p = profileOf(ctx, venue)
     return ok({ audit_status: p.notice.audit_status, status: p.notice_on ? 1 : 0, notice: p.notice.data?.content ?? '' })
   })
 
   // the display switch works in every audit state
   ctx.post('/api/Merchant/switchNotice', ({ body, venue }) => {
-    const p = profileOf(ctx, signedIn(venue))
+    const p = profileOf(ctx, venue)
     p.notice_on = flag(body, 'status') === 1
     return ok('', p.notice_on ? '门店公告已开启展示' : '门店公告已关闭展示')
   })
 
-  ctx.post('/api/Merchant/postNotice', ({ body, venue }) => {
-    const me = signedIn(venue)
+  ctx.post('/api/Merchant/postNotice', ({ body, venue: me }) => {
     const p = profileOf(ctx, me)
     if (p.notice.audit_status === 0) bad(UNDER_REVIEW)
     const notice = textField(body, 'notice')

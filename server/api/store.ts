@@ -1,7 +1,6 @@
 // The store profile's menu and store information (/api/Merchant/info, getMerchantInfo,
 // postMerchantInfo), and the place directory of the app's map chooser (/comm/place/search).
 import type { Body, Ctx } from '../context'
-import { signedIn } from '../context'
 import { bad, ok } from '../envelope'
 import { recordOperate } from '../model/operate'
 import { searchDirectory } from '../model/places'
@@ -15,7 +14,7 @@ import {
   type InfoRecord,
   type StoreProfile,
 } from '../model/store'
-import type { Venue } from '../store'
+import type { Venue } from '../memory'
 import { isOwnUpload } from '../uploads'
 
 export const REMARK_MAX = 100
@@ -147,15 +146,13 @@ function centreOf(body: Body): { latitude: number; longitude: number } | null {
 }
 
 export default function (ctx: Ctx) {
-  ctx.post('/api/Merchant/info', ({ venue }) => ok(menuSummary(profileOf(ctx, signedIn(venue)))))
+  ctx.post('/api/Merchant/info', ({ venue }) => ok(menuSummary(profileOf(ctx, venue))))
 
-  ctx.post('/api/Merchant/getMerchantInfo', ({ venue }) => {
-    const me = signedIn(venue)
+  ctx.post('/api/Merchant/getMerchantInfo', ({ venue: me }) => {
     return ok(infoReply(profileOf(ctx, me), me))
   })
 
-  ctx.post('/api/Merchant/postMerchantInfo', ({ body, venue, req }) => {
-    const me = signedIn(venue)
+  ctx.post('/api/Merchant/postMerchantInfo', ({ body, venue: me, req }) => {
     const p = profileOf(ctx, me)
     if (p.info.audit_status === 0) bad(UNDER_REVIEW)
     const held = new Set(p.info.data?.trade_images ?? [])

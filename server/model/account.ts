@@ -9,7 +9,7 @@ import { bad, ok } from '../envelope'
 import { hashPassword } from '../passwords'
 import { ENDED } from '../sessions'
 import type { SendOpts } from '../sms'
-import type { Venue } from '../store'
+import { booksOn, type Venue } from '../memory'
 
 export const SIGN_VALID_MS = 10 * 60_000
 
@@ -101,19 +101,14 @@ const PLATFORM_SEED: PlatformVenue[] = [
 
 export const CATEGORIES = ['网咖', '网吧', '电竞馆', '电竞酒店', '电竞俱乐部']
 
-export function accountModel(ctx: Ctx): AccountModel {
-  let m = ctx.store.account as AccountModel | undefined
-  if (!m) {
-    m = {
-      signs: new Signs(ctx.clock),
-      platform: new Map(PLATFORM_SEED.map((v) => [v.site_id, { ...v }])),
-      applications: new Map(),
-      loginFlags: new Map(),
-    }
-    ctx.store.account = m
-  }
-  return m
-}
+export const accountModel = booksOn(
+  (ctx: Ctx): AccountModel => ({
+    signs: new Signs(ctx.clock),
+    platform: new Map(PLATFORM_SEED.map((v) => [v.site_id, { ...v }])),
+    applications: new Map(),
+    loginFlags: new Map(),
+  }),
+)
 
 // Same rule as the app's: 8 to 18 characters from digits, ASCII letters and @#$%^&*()_+-=.
 // mixing at least three of upper case, lower case, digits and specials.

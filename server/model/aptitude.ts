@@ -3,7 +3,7 @@
 //   aptitudeOf(ctx, venue)   a venue's qualifications (an empty section when it has none)
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import type { Store, Venue } from '../store'
+import { booksOn, NEIGHBOUR_SITE_ID, type Store, type Venue } from '../memory'
 import { SEED_DIR, seedImage, type Section } from './store'
 
 export interface AptitudeRecord {
@@ -11,8 +11,6 @@ export interface AptitudeRecord {
   licence: string
   other: string[]
 }
-
-const KEY = 'aptitudes'
 
 interface Host {
   store: Store
@@ -39,17 +37,18 @@ function seed(ctx: Host): Map<string, Section<AptitudeRecord>> {
   }
   return new Map([
     [ctx.settings.demoSiteId, demo],
-    ['88010002', neighbour],
+    [NEIGHBOUR_SITE_ID, neighbour],
   ])
 }
 
+const aptitudes = booksOn((ctx: Host) => {
+  const all = seed(ctx)
+  writeSeedImages(ctx.settings.uploadDir)
+  return all
+})
+
 export function aptitudeOf(ctx: Host, venue: Venue): Section<AptitudeRecord> {
-  let all = ctx.store[KEY] as Map<string, Section<AptitudeRecord>> | undefined
-  if (!all) {
-    all = seed(ctx)
-    ctx.store[KEY] = all
-    writeSeedImages(ctx.settings.uploadDir)
-  }
+  const all = aptitudes(ctx)
   let s = all.get(venue.site_id)
   if (!s) {
     s = empty()

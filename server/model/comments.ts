@@ -2,8 +2,8 @@
 // Seeded from the verified orders of the group-buy books, so that reviews name real products.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import type { Store } from '../store'
-import { ensureOrderModel, type ModelHost } from './index'
+import { booksOn } from '../memory'
+import { ensureOrderModel, type ModelHost } from './seed'
 import { makeRng, type Rng } from './random'
 import type { ModelOrder, OrderModel } from './types'
 
@@ -56,8 +56,6 @@ export interface CommentBooks {
   complaints: ModelComplaint[]
   nextId: number
 }
-
-const KEY = 'commentBooks'
 
 /** The complaint types of the form, in their order. */
 export const COMPLAINT_TYPES = ['中差评索赔', '恶意报复', '无关评价', '辱骂或不当言论', '不实评价', '泄漏隐私', '广告营销', '其他'] as const
@@ -112,16 +110,11 @@ export function seedImagePath(name: string): string {
 }
 
 /** The books on the store, seeded from the group-buy books on first use. */
-export function ensureCommentBooks(ctx: ModelHost): CommentBooks {
-  const store: Store = ctx.store
-  const have = store[KEY] as CommentBooks | undefined
-  if (have) return have
-  const model = ensureOrderModel(ctx)
-  const books = seedComments(model, ctx.settings.demoSiteId)
-  store[KEY] = books
+export const ensureCommentBooks = booksOn((ctx: ModelHost): CommentBooks => {
+  const books = seedComments(ensureOrderModel(ctx), ctx.settings.demoSiteId)
   writeSeedImages(ctx.settings.uploadDir)
   return books
-}
+})
 
 const GOOD_TEXTS = [
   '环境很干净，机器配置很高，玩吃鸡一点都不卡，网管小哥服务态度也好，下次还来。',

@@ -3,7 +3,8 @@
 // stand-in payment provider accepts.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { ApiError } from '../envelope'
-import { ensureOrderModel, type ModelHost } from './index'
+import { booksOn } from '../memory'
+import { ensureOrderModel, type ModelHost } from './seed'
 import { makeRng } from './random'
 import { dayStart, dayText, timeText } from './time'
 import type { ModelVerification, OrderModel } from './types'
@@ -244,13 +245,8 @@ function seedWithdrawals(books: FinanceBooks, model: OrderModel, siteId: string,
   books.withdrawals.push(...mine)
 }
 
-const KEY = 'financeBooks'
-
-/** The finance books on the store, seeded from the group-buy books on first use. */
-export function ensureFinance(ctx: ModelHost): { books: FinanceBooks; model: OrderModel } {
+const financeBooks = booksOn((ctx: ModelHost): FinanceBooks => {
   const model = ensureOrderModel(ctx)
-  const have = ctx.store[KEY] as FinanceBooks | undefined
-  if (have) return { books: have, model }
   const books: FinanceBooks = {
     banks: new Map(Object.entries(SEED_BANKS)),
     operators: new Map(Object.entries(SEED_OPERATORS)),
@@ -262,8 +258,12 @@ export function ensureFinance(ctx: ModelHost): { books: FinanceBooks; model: Ord
   const nowSec = Math.floor(ctx.clock.now() / 1000)
   seedWithdrawals(books, model, ctx.settings.demoSiteId, nowSec, 51001)
   for (const v of ctx.store.venues.values()) if (v.site_id !== ctx.settings.demoSiteId) seedWithdrawals(books, model, v.site_id, nowSec, 51002)
-  ctx.store[KEY] = books
-  return { books, model }
+  return books
+})
+
+/** The finance books on the store, seeded from the group-buy books on first use. */
+export function ensureFinance(ctx: ModelHost): { books: FinanceBooks; model: OrderModel } {
+  return { books: financeBooks(ctx), model: ensureOrderModel(ctx) }
 }
 
 // The provider's form

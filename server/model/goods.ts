@@ -1,7 +1,7 @@
 // The product books: who may read, change and join a product, the product's three reply forms,
 // share links, and each venue's rack (its own products on sale and the products it joined).
-import type { Store } from '../store'
-import { ensureOrderModel, type ModelHost } from './index'
+import { booksOn } from '../memory'
+import { ensureOrderModel, type ModelHost } from './seed'
 import type { GoodsStatus, ModelGoods, ModelStore, OrderModel } from './types'
 import { wholeNumber } from '../context'
 
@@ -24,7 +24,6 @@ export interface GoodsBooks {
   nextRackId: number
 }
 
-const KEY = 'goodsBooks'
 /** rack ids run apart from product ids, so one `_id` never names both */
 const FIRST_RACK_ID = 700001
 
@@ -32,16 +31,12 @@ export const STATUS_TEXT: Record<GoodsStatus, string> = { 0: '草稿箱', 1: '�
 /** the order of the list's tabs */
 export const TAB_ORDER: GoodsStatus[] = [3, 1, 2, 4, 0]
 
-export function ensureGoodsBooks(ctx: ModelHost): GoodsBooks {
-  const store: Store = ctx.store
-  const have = store[KEY] as GoodsBooks | undefined
-  if (have) return have
+export const ensureGoodsBooks = booksOn((ctx: ModelHost): GoodsBooks => {
   const model = ensureOrderModel(ctx)
   const books: GoodsBooks = { racks: [], nextRackId: FIRST_RACK_ID }
   seedRack(model, books, ctx.settings.demoSiteId)
-  store[KEY] = books
   return books
-}
+})
 
 /** The demo venue has joined two of the neighbour's open products and hidden one entry. */
 function seedRack(model: OrderModel, books: GoodsBooks, demoSiteId: string) {

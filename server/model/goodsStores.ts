@@ -1,10 +1,10 @@
 // The product-store form of the store search: the venue's own store and the stores linked to it,
 // found by name or site code, with the regions of the stores found.
-import { signedIn, text, type Body, type Ctx } from '../context'
-import type { Venue } from '../store'
+import { text, type Body, type Ctx } from '../context'
+import type { Venue } from '../memory'
 import { storeRecord } from './goods'
 import { venueStores } from './goodsDraft'
-import { ensureOrderModel } from './index'
+import { ensureOrderModel } from './seed'
 import { districtName, regionOf } from './store'
 import { imageOf, linkVenue, linkedSites } from './related'
 import type { ModelStore } from './types'
@@ -34,8 +34,7 @@ export function storesOf(ctx: Ctx, siteId: string): ModelStore[] {
 }
 
 /** The reply data of /api/store_related/searchStore with `is_related` 1. */
-export function searchGoodsStores(ctx: Ctx, venue: Venue | null, body: Body) {
-  const v = signedIn(venue)
+export function searchGoodsStores(ctx: Ctx, v: Venue, body: Body) {
   const words = text(body, 'keywords', KEYWORDS_MAX).toLowerCase()
   const stores = storesOf(ctx, v.site_id).filter(
     (s) => !words || s.store_name.toLowerCase().includes(words) || s.store_id.includes(words),

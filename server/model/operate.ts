@@ -1,6 +1,6 @@
 // The decoration records of each venue: one per section submit of its store profile, newest
 // first. Every section's submit calls `recordOperate` once it has been taken.
-import type { Store, Venue } from '../store'
+import { booksOn, type Store, type Venue } from '../memory'
 
 export type OperateSection = 'info' | 'head' | 'photos' | 'aptitude' | 'facilities' | 'computer' | 'notice'
 
@@ -28,16 +28,7 @@ interface Host {
   settings: { demoSiteId: string }
 }
 
-const KEY = 'operateRecords'
-
-function books(ctx: Host): Map<string, OperateRecord[]> {
-  let m = ctx.store[KEY] as Map<string, OperateRecord[]> | undefined
-  if (!m) {
-    m = seed(ctx)
-    ctx.store[KEY] = m
-  }
-  return m
-}
+const books = booksOn((ctx: Host): Map<string, OperateRecord[]> => seed(ctx))
 
 /** A venue's records, newest first. */
 export function operateRecords(ctx: Host, siteId: string): OperateRecord[] {

@@ -8,6 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import gcoord from 'gcoord'
 import type { Ctx } from '../context'
+import { booksOn } from '../memory'
 import { accountModel } from './account'
 import { metres } from './places'
 
@@ -80,15 +81,11 @@ function catalogue(demoSiteId: string): Map<string, LinkVenue> {
 
 type Host = Pick<Ctx, 'store' | 'clock' | 'settings'>
 
-function venues(ctx: Host): Map<string, LinkVenue> {
-  let m = ctx.store.linkVenues as Map<string, LinkVenue> | undefined
-  if (!m) {
-    m = catalogue(ctx.settings.demoSiteId)
-    ctx.store.linkVenues = m
-    writeImages(ctx.settings.uploadDir, [...m.values()])
-  }
+const venues = booksOn((ctx: Host): Map<string, LinkVenue> => {
+  const m = catalogue(ctx.settings.demoSiteId)
+  writeImages(ctx.settings.uploadDir, [...m.values()])
   return m
-}
+})
 
 export function linkVenue(ctx: Host, siteId: string): LinkVenue | undefined {
   return venues(ctx).get(siteId)
@@ -122,14 +119,7 @@ export function distanceText(m: number): string {
   return m < 1000 ? `${Math.round(m)}m` : `${(m / 1000).toFixed(1)}km`
 }
 
-export function relatedModel(ctx: Host): RelatedModel {
-  let m = ctx.store.related as RelatedModel | undefined
-  if (!m) {
-    m = seed(ctx)
-    ctx.store.related = m
-  }
-  return m
-}
+export const relatedModel = booksOn((ctx: Host): RelatedModel => seed(ctx))
 
 /** The link between two venues that is in force, whoever started it. */
 export function activeLink(m: RelatedModel, a: string, b: string): Link | undefined {

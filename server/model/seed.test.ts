@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_COUPONS, canVerify, findCoupon, orderStatusOf, seedModel } from './index'
+import { canVerify, findCoupon, orderStatusOf } from './books'
+import { DEMO_COUPONS, seedModel } from './seed'
 
 const now = new Date(2027, 6, 15, 20, 0, 0).getTime()
 const seed = () => seedModel(now, { site_id: '88010001', site_name: '演示店' }, { site_id: '88010002', site_name: '邻店' })

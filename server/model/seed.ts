@@ -1,6 +1,12 @@
 // The seeded books of the demo venue and its neighbour: months of orders, verifications and
 // refunds up to the server clock's now, plus messages and to-dos. The same clock gives the same books.
+// `ensureOrderModel` keeps them on the store and writes the seed's pictures under /uploads/seed/.
 import { createHash } from 'node:crypto'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import type { Clock } from '../clock'
+import { booksOn, NEIGHBOUR_SITE_ID, type Store } from '../memory'
+import type { Settings } from '../settings'
 import { addVerification, refreshOrderStatus } from './books'
 import { makeRng, type Rng } from './random'
 import { dayStart, dayText, parseDay } from './time'
@@ -866,4 +872,64 @@ export function seedModel(nowMs: number, demo: SeedVenue, neighbour: SeedVenue |
     neighbourOpenGoods().forEach((s, i) => addGoods(n, s, nowSec - (15 - i) * 86400))
   }
   return model
+}
+
+export interface ModelHost {
+  store: Store
+  clock: Clock
+  settings: Pick<Settings, 'demoSiteId' | 'uploadDir'>
+}
+
+/** The books on the store, seeded as of the clock's now on first use. */
+export const ensureOrderModel = booksOn((ctx: ModelHost): OrderModel => {
+  const demo = ctx.store.venues.get(ctx.settings.demoSiteId)
+  const neighbour = ctx.store.venues.get(NEIGHBOUR_SITE_ID) ?? [...ctx.store.venues.values()].find((v) => v.site_id !== ctx.settings.demoSiteId)
+  const model = seedModel(
+    ctx.clock.now(),
+    { site_id: ctx.settings.demoSiteId, site_name: demo?.site_name ?? '' },
+    neighbour && { site_id: neighbour.site_id, site_name: neighbour.site_name },
+  )
+  writeGoodsImages(ctx.settings.uploadDir)
+  return model
+})
+
+const TILES: [string, string, string][] = [
+  ['#ff9000', '#ffb54d', '网费'],
+  ['#1d8cf1', '#63b3ff', '包时'],
+  ['#7b4dff', '#a98bff', '通宵'],
+  ['#fe623a', '#ff9a7f', '包间'],
+  ['#29c254', '#6fdc8c', '新人'],
+  ['#333a4d', '#5b6480', '夜场'],
+  ['#f5b400', '#ffd45c', '早鸟'],
+  ['#00a39a', '#4fd1c9', '月卡'],
+]
+
+/** The store's head image while the store profile has none. */
+export const DEFAULT_HEAD_IMG = '/uploads/seed/head.svg'
+
+const HEAD_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">
+<rect width="160" height="160" fill="#ff9000"/>
+<path d="M30 70l12-30h76l12 30z" fill="#fff"/><rect x="38" y="70" width="84" height="50" fill="#fff"/>
+<rect x="68" y="88" width="24" height="32" fill="#ff9000"/>
+</svg>`
+
+/** Product pictures of the seed, served under /uploads/seed/. */
+function writeGoodsImages(uploadDir: string) {
+  try {
+    const dir = path.join(uploadDir, 'seed')
+    mkdirSync(dir, { recursive: true })
+    writeFileSync(path.join(dir, 'head.svg'), HEAD_SVG)
+    TILES.forEach(([a, b, label], i) => {
+      const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
+<rect width="240" height="240" rx="24" fill="url(#g)"/>
+<rect x="50" y="62" width="140" height="88" rx="10" fill="none" stroke="#fff" stroke-width="8"/>
+<path d="M96 170h48M120 150v20" stroke="#fff" stroke-width="8" stroke-linecap="round"/>
+<text x="120" y="214" font-size="30" font-family="sans-serif" font-weight="bold" fill="#fff" text-anchor="middle">${label}</text>
+</svg>`
+      writeFileSync(path.join(dir, `goods-${i + 1}.svg`), svg)
+    })
+  } catch (e) {
+    console.error('could not write the product pictures', e)
+  }
 }

@@ -6,7 +6,7 @@
 //   regionOf(address, lat, lng)        province, city and district of a position and address
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import type { Store, Venue } from '../store'
+import { booksOn, type Store, type Venue } from '../memory'
 import { REGION_TREE, type RegionNode } from './regions'
 import { metres } from './places'
 
@@ -70,7 +70,6 @@ export const facilityCount = (f: Facilities) => FACILITY_GROUPS.reduce((n, g) =>
 
 export const TRADE_STATUS_TEXT: Record<1 | 2 | 3, string> = { 1: '营业中', 2: '休息中', 3: '暂停营业' }
 
-const KEY = 'storeProfiles'
 export const SEED_DIR = 'seed-store'
 export const seedImage = (name: string) => `/uploads/${SEED_DIR}/${name}.svg`
 
@@ -86,14 +85,11 @@ interface Host {
   settings: { demoSiteId: string; uploadDir: string }
 }
 
-export function ensureStoreProfiles(ctx: Host): Map<string, StoreProfile> {
-  const have = ctx.store[KEY] as Map<string, StoreProfile> | undefined
-  if (have) return have
+export const ensureStoreProfiles = booksOn((ctx: Host): Map<string, StoreProfile> => {
   const profiles = seedProfiles(ctx)
-  ctx.store[KEY] = profiles
   writeSeedImages(ctx.settings.uploadDir)
   return profiles
-}
+})
 
 export function profileOf(ctx: Host, venue: Venue): StoreProfile {
   const all = ensureStoreProfiles(ctx)

@@ -2,11 +2,13 @@
 // first-launch consent dialog.
 import type { ConsentConfig, RouteMeta, TabBarConfig, WindowDefaults } from '@/shell'
 import { version } from '../../package.json'
+import { BRAND_COLOR } from './brand'
 import { XY_URL } from './settings'
 
 export const APP_NAME = 'Tovela商户版'
 /** The one version: package.json's, taken in at build time (only this field reaches the bundle). */
 export const VERSION_NAME: string = version
+// Nothing reads the version code; it stays because the app's configuration names it.
 export const VERSION_CODE = 100
 export const ENTRY_PAGE = 'pages/login/logo'
 
@@ -121,7 +123,7 @@ export function pageLoaders<T>(files: Record<string, T>): Record<string, T> {
 
 export const TAB_BAR: TabBarConfig = {
   color: '#262626',
-  selectedColor: '#FF9000',
+  selectedColor: BRAND_COLOR,
   backgroundColor: '#fff',
   borderColor: '#ffffff',
   redDotColor: '#FE623A',

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { quantityFilter } from './goods/bundle'
 import { filterEmoji, filteredInput, stripEmoji } from './filters'
 
 describe('filterEmoji', () => {
@@ -59,5 +60,42 @@ describe('a keystroke in a filtered field', () => {
   ])('%s', (_n, typed, filter, max, expected) => {
     // the field itself holds the filtered text at once
     expect(keystroke(typed, filter, max)).toEqual({ out: expected, field: expected })
+  })
+})
+
+describe('the caret after a filtered keystroke', () => {
+  // `|` marks the caret in the field as typed and where it stands after the filter
+  const type = (typed: string, filter: (t: string) => string, max?: number) => {
+    const el = document.createElement('textarea')
+    document.body.append(el)
+    el.focus()
+    el.value = typed.replace('|', '')
+    const at = typed.indexOf('|')
+    el.setSelectionRange(at, at)
+    const e = new Event('input')
+    Object.defineProperty(e, 'target', { value: el })
+    filteredInput(e, filter, max)
+    const shown = el.value.slice(0, el.selectionStart!) + '|' + el.value.slice(el.selectionEnd!)
+    el.remove()
+    return shown
+  }
+  const clamp = (t: string) => quantityFilter(t, '包时')
+
+  it.each([
+    ['an emoji typed after the second character', '欢迎😀|光临本店周末通宵九折优惠', stripEmoji, 500, '欢迎|光临本店周末通宵九折优惠'],
+    ['an emoji pasted with text', '欢迎😀好👍|光临', stripEmoji, undefined, '欢迎好|光临'],
+    ['a removed character after the caret', '好|店😀铺', filterEmoji, undefined, '好|店铺'],
+    ['a keycap typed in the middle', '店1\uFE0F\u20E3|铺', stripEmoji, undefined, '店|铺'],
+    ['the caret at the start', '😀|周末', filterEmoji, undefined, '|周末'],
+    ['the caret at the end', '周末😀|', filterEmoji, undefined, '周末|'],
+    ['a paste cut at the limit keeps the caret at the cut', '一二😀三四五|', filterEmoji, 4, '一二三四|'],
+    ['the quantity clamp rewrites: caret at the end', '3|0', clamp, 2, '24|'],
+    ['a zero cleared', '0|', clamp, 2, '|'],
+  ])('%s', (_n, typed, filter, max, shown) => {
+    expect(type(typed, filter, max)).toBe(shown)
+  })
+
+  it('a field the filter leaves alone keeps its caret', () => {
+    expect(type('周|末', stripEmoji)).toBe('周|末')
   })
 })

@@ -58,12 +58,28 @@ export function cutUnits(text: string, max: number): string {
 }
 
 /**
+ * Where the caret goes in a field whose text `typed` became `clean`: after the filtered text of
+ * what stood before it, or at the end where the filter rewrote the text.
+ */
+function caretAfterFilter(typed: string, caret: number, clean: string, filter: (text: string) => string, max = Infinity): number {
+  const before = cutUnits(filter(typed.slice(0, caret)), max)
+  return clean.startsWith(before) ? before.length : clean.length
+}
+
+/**
  * A keystroke in a filtered field: the field's own text becomes the filtered text, cut to `max`
- * UTF-16 units, at once; returns that text for the page's bound value.
+ * UTF-16 units, at once, with the caret kept in place; returns that text for the page's bound value.
  */
 export function filteredInput(e: Event, filter: (text: string) => string, max = Infinity): string {
   const el = e.target as HTMLInputElement | HTMLTextAreaElement
-  const clean = cutUnits(filter(el.value), max)
-  if (clean !== el.value) el.value = clean
+  const typed = el.value
+  const clean = cutUnits(filter(typed), max)
+  if (clean === typed) return clean
+  const caret = el.selectionEnd
+  el.value = clean
+  if (caret !== null && document.activeElement === el) {
+    const at = caretAfterFilter(typed, caret, clean, filter, max)
+    el.setSelectionRange(at, at)
+  }
   return clean
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { $emit } from '@/shell'
+import { $emit, PAGING_ERROR } from '@/shell'
 import { createOwnPager, endOfArea, type OwnPager } from './pager'
-import { PAGING_ERROR, type ApiEnvelope } from './request'
+import type { ApiEnvelope } from './request'
 
 vi.mock('@/shell', async (orig) => ({ ...(await orig<typeof import('@/shell')>()), showToast: vi.fn() }))
 

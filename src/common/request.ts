@@ -1,5 +1,5 @@
 // The one road to the merchant API: token header, loading mask, reply envelope, end of a sign-in.
-import { $emit, hideLoading, relaunch, removeStorageSync, setStorageSync, showLoading, showToast, stack } from '@/shell'
+import { $emit, hideLoading, PAGING_ERROR, relaunch, removeStorageSync, setStorageSync, showLoading, showToast, stack } from '@/shell'
 import { LOGIN_MSG_KEY, TOKEN_KEY, loginRecord } from './cache'
 import { BASE_URL, NETWORK_TIMEOUT } from './settings'
 
@@ -17,7 +17,6 @@ export interface RequestOptions {
   hideLoading?: boolean
 }
 
-export const PAGING_ERROR = 'pagingError'
 export const NETWORK_FAILURE = '网络连接失败，请检查网络设置'
 export const LOGIN_PAGE = '/pages/login/login'
 export const UPLOAD_FAILED = '上传失败'

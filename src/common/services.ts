@@ -4,6 +4,7 @@ import { myCache } from './cache'
 import { $global } from './global'
 import { myRequest, uploadImg, uploadVideo } from './request'
 
+// Kept as globals though today's pages import what they use: a page may be written against them.
 export const services = { $http: myRequest, $myCache: myCache, $uploadImg: uploadImg, $uploadVideo: uploadVideo, $global }
 
 export function installServices(app: App) {

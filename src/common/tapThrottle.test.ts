@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $emit } from '@/shell'
-import { PAGING_ERROR } from './request'
+import { $emit, PAGING_ERROR } from '@/shell'
 import { createTapThrottle, singleFlight } from './tapThrottle'
 
 let start = 0

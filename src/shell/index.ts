@@ -1,10 +1,12 @@
 // Our app shell: the platform layer the app runs on. Everything a page or widget uses is
 // exported here; nothing outside the shell imports its inner files.
+// The whole platform stays exported, calls no page makes today too: pages are written against it.
 import { createApp, type App } from 'vue'
 import { setAssetResolver } from './assets'
 import { installBackKey } from './history'
 import { setRoutes } from './stack'
 import type { ShellConfig } from './types'
+import { setBrand } from './ui'
 import ShellApp from './ui/ShellApp.vue'
 
 export * from './types'
@@ -25,7 +27,7 @@ export * from './scanner'
 export * from './preview'
 export * from './location'
 export type { PagedListHandle, PagedListStatus } from './pagedList'
-export { listEmpty } from './pagedList'
+export { listEmpty, PAGING_ERROR } from './pagedList'
 export { default as PagedList } from './ui/PagedList.vue'
 export { default as BackArrow } from './ui/BackArrow.vue'
 
@@ -37,6 +39,7 @@ export function hasNoTouch(): boolean {
 export function createShell(config: ShellConfig, opts: { assets?: (path: string) => string } = {}): App {
   setRoutes(config.routes, config.pages, config.fallback)
   if (opts.assets) setAssetResolver(opts.assets)
+  if (config.brand) setBrand(config.brand)
   installBackKey()
   // the platform's touch widgets (code cells, number keys, image swipes) answer the mouse too
   if (hasNoTouch()) void import('@vant/touch-emulator').catch((e) => console.error('touch emulator failed to load', e))

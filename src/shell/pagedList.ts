@@ -9,6 +9,10 @@
 //   own counter (`useOwnPager` in common/pager), which steps back on an empty or failed page so
 //   that the next scroll asks for the same page again.
 
+/** The global event that ends every paged list's wait in its error state (a failed transfer, or a
+ * failure reply the request layer handled itself). */
+export const PAGING_ERROR = 'pagingError'
+
 /** What the paged list view is doing: `done` once the last page (or an empty one) has arrived. */
 export type PagedListStatus = 'idle' | 'loading' | 'done' | 'error'
 

@@ -64,6 +64,12 @@ export interface WindowDefaults {
   background: string
 }
 
+/** The app's brand: its colour and the gradient of its main buttons (CSS values). */
+export interface Brand {
+  color: string
+  gradient: string
+}
+
 export interface ShellConfig {
   appName: string
   entry: string
@@ -71,6 +77,8 @@ export interface ShellConfig {
   tabBar: TabBarConfig
   window: WindowDefaults
   consent?: ConsentConfig
+  /** sets `--brand`, `--brand-gradient` and a dialog's confirm colour */
+  brand?: Brand
   /** loader per route path; a route without one shows `fallback` */
   pages: Record<string, PageLoader>
   fallback: PageLoader

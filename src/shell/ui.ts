@@ -10,6 +10,7 @@ import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import './ui/shell-ui.css'
+import type { Brand } from './types'
 
 type ToastHandle = ReturnType<typeof vantToast>
 
@@ -108,6 +109,17 @@ export interface ModalResult {
   cancel: boolean
 }
 
+let brandColor: string | undefined
+
+/** The app's brand for every layer: the CSS variables `--brand` and `--brand-gradient` on the
+ * document (toasts and dialogs sit outside the app column) and a dialog's confirm colour. */
+export function setBrand(brand: Brand): void {
+  brandColor = brand.color
+  if (typeof document === 'undefined') return
+  document.documentElement.style.setProperty('--brand', brand.color)
+  document.documentElement.style.setProperty('--brand-gradient', brand.gradient)
+}
+
 let dialog: Promise<typeof import('./modal')> | null = null
 
 function loadDialog() {
@@ -135,7 +147,7 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
     cancelButtonText: o.cancelText ?? '取消',
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonColor: o.cancelColor ?? '#000000',
-    confirmButtonColor: o.confirmColor ?? '#FF9000',
+    confirmButtonColor: o.confirmColor ?? brandColor,
     className: 'shell-modal',
   }).then(
     () => ({ confirm: true, cancel: false }),

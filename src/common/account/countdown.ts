@@ -2,6 +2,7 @@
 // the wall clock, deaf to taps until the tick after it shows 0.
 import { computed, getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { showToast } from '@/shell'
+import { BRAND_COLOR } from '../brand'
 import type { ApiEnvelope } from '../request'
 import type { PageTimer } from '../pageTimer'
 
@@ -9,7 +10,7 @@ export const COUNTDOWN_SECONDS = 60
 const TICK_MS = 1000
 export const LABEL_FIRST = '获取验证码'
 export const LABEL_AGAIN = '重新获取'
-export const COLOR_IDLE = '#ff9000'
+export const COLOR_IDLE = BRAND_COLOR
 export const COLOR_COUNTING = '#A6A6A6'
 
 export interface SmsCountdownOptions {
@@ -123,5 +124,3 @@ export function useSmsCountdown(opts: SmsCountdownOptions) {
 
   return { state, label, color, acquire, setInterValFunc, reset, stop: clearTimer }
 }
-
-export type SmsCountdown = ReturnType<typeof useSmsCountdown>

@@ -14,7 +14,7 @@ import { FLAG_KEY, TOKEN_KEY, myCache } from '../cache'
 import { XY_URL } from '../settings'
 import { useKeyboardHeight } from '../keyboard'
 import { myRequest, okOrToast, settledRequest, type ApiEnvelope } from '../request'
-import { asRecord, asRecords, textOf, type Row } from '../rows'
+import { asRecord, asRecords, jsonValue, textOf, type Row } from '../rows'
 
 export { textOf }
 import { createTapThrottle, type TapThrottle } from '../tapThrottle'
@@ -33,15 +33,7 @@ export function openAgreement(kind: keyof typeof AGREEMENTS) {
 /** The stored `flag` record of the last login: `flag` and `site_id`, each '' when absent. */
 export function storedFlag(): { flag: unknown; site_id: unknown } {
   const raw = getStorageSync(FLAG_KEY)
-  let v: unknown = raw
-  if (typeof raw === 'string') {
-    try {
-      v = raw ? JSON.parse(raw) : null
-    } catch {
-      v = null
-    }
-  }
-  const o = asRecord(v) ?? {}
+  const o = asRecord(typeof raw === 'string' ? jsonValue(raw) : raw) ?? {}
   return { flag: o.flag ?? '', site_id: o.site_id ?? '' }
 }
 

@@ -75,16 +75,16 @@ export function photosOf(r: { picture?: unknown }): string[] {
 export interface StatusLook {
   tag: string
   heading: string
-  colour: 'orange' | 'green' | 'red' | 'grey'
+  color: 'orange' | 'green' | 'red' | 'grey'
   icon: string
   button: string
 }
 
 const STATUS: Record<number, StatusLook> = {
-  0: { tag: '审核中', heading: '审核中', colour: 'orange', icon: state0, button: '撤销投诉' },
-  1: { tag: '已通过', heading: '审核通过', colour: 'green', icon: state1, button: '投诉反馈' },
-  2: { tag: '未通过', heading: '审核未通过', colour: 'red', icon: state2, button: '投诉反馈' },
-  3: { tag: '已撤销', heading: '已撤销', colour: 'grey', icon: state3, button: '重新投诉' },
+  0: { tag: '审核中', heading: '审核中', color: 'orange', icon: state0, button: '撤销投诉' },
+  1: { tag: '已通过', heading: '审核通过', color: 'green', icon: state1, button: '投诉反馈' },
+  2: { tag: '未通过', heading: '审核未通过', color: 'red', icon: state2, button: '投诉反馈' },
+  3: { tag: '已撤销', heading: '已撤销', color: 'grey', icon: state3, button: '重新投诉' },
 }
 
 /** The state of a complaint as the detail shows it; null for a value outside 0 to 3. */
@@ -95,9 +95,9 @@ export function statusLook(status: unknown): StatusLook | null {
 }
 
 /** The tag in the records: any value other than 0, 1 and 2 reads "已撤销" in grey. */
-export function recordTag(status: unknown): { text: string; colour: StatusLook['colour'] } {
+export function recordTag(status: unknown): { text: string; color: StatusLook['color'] } {
   const s = statusLook(status)
-  return s && Number(status) !== 3 ? { text: s.tag, colour: s.colour } : { text: STATUS[3].tag, colour: 'grey' }
+  return s && Number(status) !== 3 ? { text: s.tag, color: s.color } : { text: STATUS[3].tag, color: 'grey' }
 }
 
 /** Posts a change; on code 1 shows the reply's msg (or `done`) and gives true. */

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { BRAND_COLOR } from '../brand'
 import { yuanToFen } from '../money'
 import { itemRecord } from '../rows'
 import {
@@ -124,11 +125,11 @@ describe('bank account', () => {
 
 describe('withdrawal records', () => {
   it.each([
-    [0, '提现中', '#FF9000', '提现中'],
+    [0, '提现中', BRAND_COLOR, '提现中'],
     ['1', '结算成功', '#29C254', '提现成功'],
     [2, '结算失败', '#FE623A', '提现失败'],
-  ])('status %j', (s, text, colour, detail) => {
-    expect(listStatus(s)).toEqual({ text, colour })
+  ])('status %j', (s, text, color, detail) => {
+    expect(listStatus(s)).toEqual({ text, color })
     expect(detailStatus(s)).toBe(detail)
   })
 

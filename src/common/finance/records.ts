@@ -1,5 +1,6 @@
 // The finance pages' records and rules: the summary and bank account, settlements, withdrawals,
 // the withdrawal amount's states, the bank icons and the provider's withdrawal form.
+import { BRAND_COLOR } from '../brand'
 import { codeIs } from '../request'
 import { fenToYuan, parseYuan } from '../money'
 import { asRecord, textOf, type Row } from '../rows'
@@ -171,17 +172,17 @@ export const STATUS_ENTRIES = [
   { code: '2', name: '结算失败' },
 ] as const
 
-const LIST_LABEL: Record<number, { text: string; colour: string }> = {
-  0: { text: '提现中', colour: '#FF9000' },
-  1: { text: '结算成功', colour: '#29C254' },
-  2: { text: '结算失败', colour: '#FE623A' },
+const LIST_LABEL: Record<number, { text: string; color: string }> = {
+  0: { text: '提现中', color: BRAND_COLOR },
+  1: { text: '结算成功', color: '#29C254' },
+  2: { text: '结算失败', color: '#FE623A' },
 }
 const DETAIL_LABEL: Record<number, string> = { 0: '提现中', 1: '提现成功', 2: '提现失败' }
 
 const statusNo = (s: unknown): number | null => ([0, 1, 2].find((n) => codeIs(s, n)) ?? null)
 
 /** The list's label of a status (none for other codes). */
-export function listStatus(s: unknown): { text: string; colour: string } | null {
+export function listStatus(s: unknown): { text: string; color: string } | null {
   const n = statusNo(s)
   return n === null ? null : LIST_LABEL[n]
 }

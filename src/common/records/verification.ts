@@ -1,6 +1,7 @@
 // What the verification, order and refund pages share: labels, colours, badges, the revoke call.
 import { ref } from 'vue'
 import { showToast } from '@/shell'
+import { BRAND_COLOR } from '../brand'
 import { clampAt, monthDays } from '../dayWheels'
 import { checkDateRange, compareDays, dayText, isDayText } from '../days'
 import { parseYuan } from '../money'
@@ -25,7 +26,7 @@ export function orderStatus(status: unknown): { label: string; color: string } |
     case 2:
       return { label: '已核销', color: '#29c254' }
     case 3:
-      return { label: '退款中', color: '#ff9000' }
+      return { label: '退款中', color: BRAND_COLOR }
     case 4:
       return { label: '已退款', color: '#fe623a' }
     default:

@@ -4,6 +4,7 @@
 //   AUDIT_PANEL           icon key, word and colour of the status panel (uni-auditPanel)
 //   useSubmitRedirect()   after a successful submit: "已提交审核", 1000 ms, a fresh store menu
 import { replace, showToast } from '@/shell'
+import { BRAND_COLOR } from '../brand'
 import { codeIs } from '../request'
 import { asRecord } from '../rows'
 import { usePageTimer, type PageTimer } from '../pageTimer'
@@ -47,7 +48,7 @@ export function auditOf(data: unknown): { status: AuditStatus | null; note: stri
 }
 
 export const AUDIT_PANEL: Record<0 | 1 | 2, { word: string; color: string }> = {
-  0: { word: '审核中', color: '#FF9000' },
+  0: { word: '审核中', color: BRAND_COLOR },
   1: { word: '审核通过', color: '#29C254' },
   2: { word: '审核未通过', color: '#FE623A' },
 }

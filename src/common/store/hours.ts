@@ -4,7 +4,6 @@
 import { pad2 } from '../days'
 
 export const WEEK_DAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const
-export type DayName = (typeof WEEK_DAYS)[number]
 
 /** Open 24 hours. */
 export const ALL_DAY_START = '00:00'

@@ -1,7 +1,7 @@
 // The picture sections of the store profile: store photos and their album, the head image and
 // the qualifications. The rules the pages share live here; the slots themselves in images.ts.
 import { myRequest, okOrToast } from '../request'
-import { asRecord } from '../rows'
+import { asRecord, jsonValue } from '../rows'
 import { auditOf, type AuditStatus } from './audit'
 
 export const PHOTOS_URL = '/api/Merchant/getPhotos'
@@ -110,13 +110,7 @@ const count = (v: unknown): number => {
 
 /** The album as the photos page hands it over; unreadable or missing text reads as an empty album. */
 export function readAlbum(text: string | undefined): Album {
-  let data: unknown
-  try {
-    data = text ? JSON.parse(text) : null
-  } catch {
-    data = null
-  }
-  const d = asRecord(data) ?? {}
+  const d = asRecord(jsonValue(text)) ?? {}
   return {
     counts: { all: count(d.all_count), vibe: count(d.vibe_count), play: count(d.play_count), area: count(d.area_count) },
     vibe: urlList(d.vibe),

@@ -10,11 +10,11 @@ vi.mock('@/shell', async (orig) => ({
   pressBack: vi.fn(),
 }))
 
-function mountBar(props: Record<string, unknown> = {}) {
+function mountBar(props: Record<string, unknown> = {}, options: { attachTo?: HTMLElement } = {}) {
   const seq: Array<[string, unknown]> = []
   const names = ['inputChange', 'input', 'inputText', 'popupShow', 'isPreview', 'space', 'goBackBtn', 'clickShow']
   const listeners = Object.fromEntries(names.map((n) => ['on' + n[0].toUpperCase() + n.slice(1), (v?: unknown) => seq.push([n, v])]))
-  const w = mount(SearchBar, { props: { ...props, ...listeners } })
+  const w = mount(SearchBar, { props: { ...props, ...listeners }, ...options })
   return { w, seq, input: () => w.get('input').element as HTMLInputElement }
 }
 
@@ -35,6 +35,17 @@ describe('uni-searchBar', () => {
       ['popupShow', undefined],
       ['isPreview', true],
     ])
+  })
+
+  it('an emoji typed in the middle is dropped and the caret stays after the text before it', () => {
+    const { w, input } = mountBar({}, { attachTo: document.body })
+    const el = input()
+    el.focus()
+    el.value = '星😀港'
+    el.setSelectionRange(3, 3)
+    el.dispatchEvent(new Event('input'))
+    expect([el.value, el.selectionStart]).toEqual(['星港', 1])
+    w.unmount()
   })
 
   it('an empty search reports input, then toasts, then isPreview', async () => {

@@ -1,4 +1,4 @@
-// The in-memory model behind the stand-in API. Each path family keeps its records here.
+// The in-memory store behind the stand-in API: the venues, and each family's books beside them.
 import { hashPassword } from './passwords'
 import type { Settings } from './settings'
 
@@ -27,8 +27,24 @@ export const ACCOUNT_LOGOUT_PENDING = 4
 
 export interface Store {
   venues: Map<string, Venue>
-  /** per-family collections, added by their modules */
-  [family: string]: unknown
+}
+
+/** the second venue, whose records every ownership check refuses */
+export const NEIGHBOUR_SITE_ID = '88010002'
+
+/**
+ * A family's books on a store: `make` builds them on the first call for that store, every later
+ * call gets the same books.
+ */
+export function booksOn<H extends { store: Store }, T>(make: (host: H) => T): (host: H) => T {
+  const kept = new WeakMap<Store, T>()
+  return (host) => {
+    const have = kept.get(host.store)
+    if (have !== undefined) return have
+    const made = make(host)
+    kept.set(host.store, made)
+    return made
+  }
 }
 
 export function maskMobile(mobile: string): string {
@@ -54,7 +70,7 @@ export async function createStore(settings: Settings): Promise<Store> {
   // A neighbour venue, so that every record check has another owner to refuse.
   await add(
     {
-      site_id: '88010002',
+      site_id: NEIGHBOUR_SITE_ID,
       site_name: '极光网咖（西湖店）',
       mobile: '13900139000',
       push_switch: 1,
