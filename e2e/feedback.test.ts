@@ -104,7 +104,7 @@ describe.skipIf(skipBrowser)('feedback roads in the browser', () => {
     await page.locator(top()).getByRole('button', { name: '投诉记录' }).click()
     await onTop(page, 'pages/evaluate/record')
     const tabs = await boxes(page, '.tab .steady-label')
-    await page.locator(top()).getByRole('button', { name: '未通过' }).click()
+    await page.locator(top()).getByRole('tab', { name: '未通过' }).click()
     await idle(page)
     expect(await boxes(page, '.tab .steady-label')).toEqual(tabs)
     await context.close()
@@ -242,7 +242,7 @@ describe.skipIf(skipBrowser)('feedback roads in the browser', () => {
     await expect.poll(() => page.locator(top()).locator('[data-test=complaint-row]').first().locator('.tag').textContent()).toBe('已撤销')
     expect(await page.locator(top()).locator('[data-test=complaint-row] .row__reason').first().textContent()).toBe(reason)
 
-    await page.locator(top()).getByRole('button', { name: '审核中' }).click()
+    await page.locator(top()).getByRole('tab', { name: '审核中' }).click()
     await idle(page)
     const under = await page.locator(top()).locator('[data-test=complaint-row] .row__reason').allTextContents()
     expect(under).not.toContain(reason)
