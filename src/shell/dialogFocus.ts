@@ -1,0 +1,190 @@
+// Keyboard focus for a dialog or sheet drawn inside its page: focus goes to its title when it
+// opens, Tab and Shift+Tab wrap inside it, Escape asks the owner, and focus goes back to the
+// control that opened it when it closes. The newest open dialog is the one that answers.
+import { nextTick, onBeforeUnmount, onMounted, watch, type Ref, type WatchSource } from 'vue'
+
+export interface DialogFocusOptions {
+  /** the dialog is shown */
+  open: WatchSource<boolean>
+  /** the element with role="dialog"; focus stays inside it */
+  root: Ref<HTMLElement | null | undefined>
+  /** the line that names the dialog and takes focus on opening; found inside `root` when left
+   * out (`[data-dialog-title]`, a heading, `.pop-sheet__title`, else the first line of text) */
+  title?: Ref<HTMLElement | null | undefined>
+  /** Escape: what it asks of the owner; nothing when left out */
+  onEscape?: () => void
+  /** the element to focus on opening instead of the title (a field the dialog types into) */
+  initialFocus?: () => HTMLElement | null | undefined
+}
+
+const TABBABLE =
+  'a[href], button, input:not([type="hidden"]), select, textarea, [tabindex], [contenteditable=""], [contenteditable="true"], audio[controls], video[controls], summary'
+
+const TITLE_PICK = '[data-dialog-title], h1, h2, h3, h4, h5, h6, .pop-sheet__title'
+
+function shown(el: HTMLElement): boolean {
+  const check = (el as HTMLElement & { checkVisibility?: (o?: object) => boolean }).checkVisibility
+  if (typeof check === 'function') return check.call(el, { visibilityProperty: true })
+  for (let n: HTMLElement | null = el; n; n = n.parentElement) {
+    if (n.hidden) return false
+    const cs = n.ownerDocument.defaultView?.getComputedStyle(n)
+    if (cs && (cs.display === 'none' || cs.visibility === 'hidden')) return false
+  }
+  return true
+}
+
+/** The elements Tab stops at inside `root`, in document order. */
+export function tabbables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+    (el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && !el.closest('[inert]') && shown(el),
+  )
+}
+
+function firstLine(root: HTMLElement): HTMLElement | null {
+  const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+  for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+    const el = t.parentElement
+    if (!t.textContent?.trim() || !el || el.closest('[aria-hidden="true"]') || !shown(el)) continue
+    return el
+  }
+  return null
+}
+
+let ids = 0
+function idOf(el: HTMLElement): string {
+  if (!el.id) el.id = `dialog-title-${++ids}`
+  return el.id
+}
+
+interface OpenDialog {
+  root: HTMLElement
+  /** attributes this composable put on, taken off again on closing (Vue may reuse the element) */
+  added: Array<[HTMLElement, string]>
+  opener: HTMLElement | null
+  /** the dialog focus was in when this one opened */
+  outer?: OpenDialog
+  onEscape?: () => void
+}
+
+const open: OpenDialog[] = []
+let listening = false
+
+function topDialog(): OpenDialog | undefined {
+  for (let i = open.length - 1; i >= 0; i--) if (open[i].root.isConnected) return open[i]
+  return undefined
+}
+
+function onKey(e: KeyboardEvent) {
+  const d = topDialog()
+  if (!d || e.defaultPrevented) return
+  if (e.key === 'Escape' || e.key === 'Esc') {
+    e.preventDefault()
+    e.stopPropagation()
+    d.onEscape?.()
+    return
+  }
+  if (e.key !== 'Tab' || e.altKey || e.ctrlKey || e.metaKey) return
+  const list = tabbables(d.root)
+  const active = d.root.ownerDocument.activeElement as HTMLElement | null
+  const inside = !!active && d.root.contains(active)
+  if (!list.length) {
+    e.preventDefault()
+    return
+  }
+  // the browser walks inside on its own; from outside or at an edge it would leave: wrap by hand
+  const follows = (el: HTMLElement) => !!(active!.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING)
+  const precedes = (el: HTMLElement) => !!(active!.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_PRECEDING)
+  if (!inside) {
+    e.preventDefault()
+    focusQuietly(e.shiftKey ? list[list.length - 1] : list[0])
+  } else if (e.shiftKey ? !list.some(precedes) : !list.some(follows)) {
+    e.preventDefault()
+    focusQuietly(e.shiftKey ? list[list.length - 1] : list[0])
+  }
+}
+
+function listen() {
+  if (listening || typeof document === 'undefined') return
+  listening = true
+  document.addEventListener('keydown', onKey)
+}
+
+/** Focus without scrolling the page under a sheet. */
+export function focusQuietly(el: HTMLElement | null | undefined): boolean {
+  if (!el || !el.isConnected) return false
+  el.focus({ preventScroll: true })
+  return el.ownerDocument.activeElement === el
+}
+
+/** Focus handling for a dialog or sheet the component draws itself (see DialogFocusOptions). */
+export function useDialogFocus(opts: DialogFocusOptions): void {
+  let entry: OpenDialog | null = null
+
+  function titleOf(root: HTMLElement): HTMLElement | null {
+    return opts.title?.value ?? root.querySelector<HTMLElement>(TITLE_PICK) ?? firstLine(root)
+  }
+
+  const isOpen = () => (typeof opts.open === 'function' ? (opts.open as () => boolean)() : !!(opts.open as Ref<boolean>).value)
+
+  function activate() {
+    const root = opts.root.value
+    if (!root || entry || !isOpen()) return
+    const doc = root.ownerDocument
+    const active = doc.activeElement as HTMLElement | null
+    // opened from inside another dialog that is closing: hand back to where that one came from
+    const outer = open.find((d) => active && d.root.contains(active))
+    const opener = active && active !== doc.body && !root.contains(active) ? active : null
+    const added: Array<[HTMLElement, string]> = []
+    entry = { root, added, opener, outer, onEscape: () => opts.onEscape?.() }
+    open.push(entry)
+    listen()
+
+    const title = titleOf(root)
+    if (title && !root.hasAttribute('aria-labelledby') && !root.hasAttribute('aria-label')) {
+      root.setAttribute('aria-labelledby', idOf(title))
+      added.push([root, 'aria-labelledby'])
+    }
+    const start = opts.initialFocus?.()
+    if (focusQuietly(start)) return
+    const target = title && !tabbables(root).includes(title) && !title.closest('button, a, [role="button"]') ? title : root
+    if (!target.hasAttribute('tabindex')) {
+      target.setAttribute('tabindex', '-1')
+      added.push([target, 'tabindex'])
+    }
+    focusQuietly(target)
+  }
+
+  function deactivate() {
+    const e = entry
+    if (!e) return
+    entry = null
+    const i = open.indexOf(e)
+    if (i >= 0) open.splice(i, 1)
+    for (const [el, name] of e.added) el.removeAttribute(name)
+    const doc = e.root.ownerDocument
+    const active = doc.activeElement as HTMLElement | null
+    // focus moved on to something else (another dialog, a new page): leave it there
+    if (active && active !== doc.body && !e.root.contains(active)) return
+    let back = e.opener
+    if (back && !back.isConnected) back = e.outer?.opener ?? null
+    if (!focusQuietly(back) && active && e.root.contains(active)) active.blur()
+  }
+
+  watch(
+    opts.open,
+    (on) => {
+      if (on) void nextTick(activate)
+      else deactivate()
+    },
+    { flush: 'post' },
+  )
+  onMounted(() => {
+    if (isOpen()) void nextTick(activate)
+  })
+  onBeforeUnmount(deactivate)
+}
+
+/** Test hook: forget every open dialog. */
+export function resetDialogFocus(): void {
+  open.splice(0)
+}
