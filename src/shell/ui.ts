@@ -21,6 +21,10 @@ const SUCCESS_MARK =
 
 let textToast: ToastHandle | null = null
 
+// Options the toast does not know fall through to its element (and a null tabindex keeps it
+// from taking focus on opening).
+const STATUS_ATTRS = { role: 'status', 'aria-live': 'polite', tabindex: null } as unknown as Record<string, never>
+
 // The loading mask is drawn by the shell itself: it appears and goes without a transition, so
 // hiding it never forces a layout of the page under it.
 const mask = reactive({ shown: false, title: '', blocking: true })
@@ -65,6 +69,8 @@ export function showToast(opts: ToastOptions | string): void {
     duration: o.duration ?? 1500,
     className: 'shell-toast',
     zIndex: 3100,
+    // a status message, read out where focus is: not the popup's dialog with a Tab stop
+    ...STATUS_ATTRS,
     onClose: () => {
       if (textToast === handle) textToast = null
     },
