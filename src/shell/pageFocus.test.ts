@@ -1,21 +1,20 @@
 // Keyboard focus across page changes: a new page's title, a field the page focuses itself, the
 // control a page was left from when it shows again.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, onMounted, ref } from 'vue'
+import { h, nextTick, onMounted, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import ShellApp from './ui/ShellApp.vue'
 import { back, push, relaunch, resetStack, setRoutes, switchTab } from './stack'
 import type { RouteMeta, ShellConfig } from './types'
 
-const plain = (name: string) =>
-  defineComponent({ setup: () => () => h('div', [h('button', { id: `${name}-go` }, name)]) })
-const ownField = defineComponent({
+const plain = (name: string): Component => ({ setup: () => () => h('div', [h('button', { id: `${name}-go` }, name)]) })
+const ownField: Component = {
   setup() {
     const field = ref<HTMLInputElement | null>(null)
     onMounted(() => field.value?.focus())
     return () => h('input', { ref: field, id: 'amount' })
   },
-})
+}
 
 const route = (path: string, extra: Partial<RouteMeta> = {}): RouteMeta => ({
   path, title: path, bar: 'shell', pullDown: false, isQuit: false, keyboardResize: false, noPageScroll: false, transparentBar: false, noBounce: false, ...extra,
