@@ -116,36 +116,32 @@ export function focusQuietly(el: HTMLElement | null | undefined): boolean {
   return el.ownerDocument.activeElement === el
 }
 
-/** Focus handling for a dialog or sheet the component draws itself (see DialogFocusOptions). */
-export function useDialogFocus(opts: DialogFocusOptions): void {
-  let entry: OpenDialog | null = null
+export interface HoldFocusOptions {
+  /** the line that names the dialog and takes focus (found inside the dialog when left out) */
+  title?: HTMLElement | null
+  onEscape?: () => void
+  initialFocus?: HTMLElement | null
+}
 
-  function titleOf(root: HTMLElement): HTMLElement | null {
-    return opts.title?.value ?? root.querySelector<HTMLElement>(TITLE_PICK) ?? firstLine(root)
+/** Holds keyboard focus in `root` from now on (see DialogFocusOptions); the returned function
+ * lets it go and hands focus back. For a dialog that is not a component of ours. */
+export function holdFocus(root: HTMLElement, opts: HoldFocusOptions = {}): () => void {
+  const doc = root.ownerDocument
+  const active = doc.activeElement as HTMLElement | null
+  // opened from inside another dialog that is closing: hand back to where that one came from
+  const outer = open.find((d) => active && d.root.contains(active))
+  const opener = active && active !== doc.body && !root.contains(active) ? active : null
+  const added: Array<[HTMLElement, string]> = []
+  const entry: OpenDialog = { root, added, opener, outer, onEscape: opts.onEscape }
+  open.push(entry)
+  listen()
+
+  const title = opts.title ?? root.querySelector<HTMLElement>(TITLE_PICK) ?? firstLine(root)
+  if (title && !root.hasAttribute('aria-labelledby') && !root.hasAttribute('aria-label')) {
+    root.setAttribute('aria-labelledby', idOf(title))
+    added.push([root, 'aria-labelledby'])
   }
-
-  const isOpen = () => (typeof opts.open === 'function' ? (opts.open as () => boolean)() : !!(opts.open as Ref<boolean>).value)
-
-  function activate() {
-    const root = opts.root.value
-    if (!root || entry || !isOpen()) return
-    const doc = root.ownerDocument
-    const active = doc.activeElement as HTMLElement | null
-    // opened from inside another dialog that is closing: hand back to where that one came from
-    const outer = open.find((d) => active && d.root.contains(active))
-    const opener = active && active !== doc.body && !root.contains(active) ? active : null
-    const added: Array<[HTMLElement, string]> = []
-    entry = { root, added, opener, outer, onEscape: () => opts.onEscape?.() }
-    open.push(entry)
-    listen()
-
-    const title = titleOf(root)
-    if (title && !root.hasAttribute('aria-labelledby') && !root.hasAttribute('aria-label')) {
-      root.setAttribute('aria-labelledby', idOf(title))
-      added.push([root, 'aria-labelledby'])
-    }
-    const start = opts.initialFocus?.()
-    if (focusQuietly(start)) return
+  if (!focusQuietly(opts.initialFocus)) {
     const target = title && !tabbables(root).includes(title) && !title.closest('button, a, [role="button"]') ? title : root
     if (!target.hasAttribute('tabindex')) {
       target.setAttribute('tabindex', '-1')
@@ -154,20 +150,36 @@ export function useDialogFocus(opts: DialogFocusOptions): void {
     focusQuietly(target)
   }
 
-  function deactivate() {
-    const e = entry
-    if (!e) return
-    entry = null
-    const i = open.indexOf(e)
+  let held = true
+  return () => {
+    if (!held) return
+    held = false
+    const i = open.indexOf(entry)
     if (i >= 0) open.splice(i, 1)
-    for (const [el, name] of e.added) el.removeAttribute(name)
-    const doc = e.root.ownerDocument
-    const active = doc.activeElement as HTMLElement | null
+    for (const [el, name] of added) el.removeAttribute(name)
+    const now = doc.activeElement as HTMLElement | null
     // focus moved on to something else (another dialog, a new page): leave it there
-    if (active && active !== doc.body && !e.root.contains(active)) return
-    let back = e.opener
-    if (back && !back.isConnected) back = e.outer?.opener ?? null
-    if (!focusQuietly(back) && active && e.root.contains(active)) active.blur()
+    if (now && now !== doc.body && !root.contains(now)) return
+    let back = opener
+    if (back && !back.isConnected) back = outer?.opener ?? null
+    if (!focusQuietly(back) && now && root.contains(now)) now.blur()
+  }
+}
+
+/** Focus handling for a dialog or sheet the component draws itself (see DialogFocusOptions). */
+export function useDialogFocus(opts: DialogFocusOptions): void {
+  let release: (() => void) | null = null
+  const isOpen = () => (typeof opts.open === 'function' ? (opts.open as () => boolean)() : !!(opts.open as Ref<boolean>).value)
+
+  function activate() {
+    const root = opts.root.value
+    if (!root || release || !isOpen()) return
+    release = holdFocus(root, { title: opts.title?.value, onEscape: () => opts.onEscape?.(), initialFocus: opts.initialFocus?.() })
+  }
+
+  function deactivate() {
+    release?.()
+    release = null
   }
 
   watch(

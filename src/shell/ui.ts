@@ -1,5 +1,5 @@
 // Toasts, the one blocking loading mask and modal dialogs.
-import { createApp, h, reactive } from 'vue'
+import { createApp, h, nextTick, reactive } from 'vue'
 import { allowMultipleToast, showToast as vantToast, closeToast } from 'vant/es/toast'
 import Loading from 'vant/es/loading'
 // Styles by hand: the icon font is left out of the first screen (the success mark is our own).
@@ -10,6 +10,7 @@ import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import './ui/shell-ui.css'
+import { holdFocus } from './dialogFocus'
 
 type ToastHandle = ReturnType<typeof vantToast>
 
@@ -134,7 +135,7 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
     console.error('the dialog failed to load', e)
     return { confirm: false, cancel: true }
   }
-  return showDialog({
+  const shown = showDialog({
     title: o.title || undefined,
     message: o.content ?? '',
     showCancelButton: o.showCancel ?? true,
@@ -143,11 +144,22 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
     cancelButtonColor: o.cancelColor ?? '#000000',
     confirmButtonColor: o.confirmColor ?? '#FF9000',
     className: 'shell-modal',
-  }).then(
+    ...MODAL_ATTRS,
+  })
+  // keyboard focus: held in the dialog from its first line, Escape as a tap on its cancel button
+  await nextTick()
+  const boxes = document.querySelectorAll<HTMLElement>('.shell-modal')
+  const box = boxes[boxes.length - 1]
+  const release = box ? holdFocus(box, { onEscape: () => box.querySelector<HTMLElement>('.van-dialog__cancel')?.click() }) : () => {}
+  return shown.then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
-  )
+  ).finally(release)
 }
+
+// The dialog's own name points at its text, not at an element, and it focuses itself as a Tab
+// stop on which Enter confirms: named from its first line and focused there instead.
+const MODAL_ATTRS = { 'aria-modal': 'true', 'aria-labelledby': null, tabindex: -1 } as unknown as Record<string, never>
 
 /** Closes every toast and the mask (a relaunch of the whole app). */
 export function resetUi(): void {
