@@ -90,7 +90,7 @@ describe('useDialogFocus', () => {
     expect(key('Escape')).toBe(false) // nothing open: Escape is the page's again
   })
 
-  it('a dialog whose first line is a control keeps Enter off it: focus goes to the dialog itself', async () => {
+  it('a dialog whose first line is a control keeps Enter off it: focus goes to the dialog itself; hidden, it holds nothing', async () => {
     const open = ref(true)
     const root = ref<HTMLElement | null>(null)
     const Sheet = {
@@ -104,5 +104,10 @@ describe('useDialogFocus', () => {
     const sheet = document.getElementById('sheet')!
     expect(document.activeElement).toBe(sheet)
     expect(sheet.getAttribute('tabindex')).toBe('-1')
+    expect(key('Tab')).toBe(false) // into the sheet: the browser's own step
+    // left open on a page that is no longer on top (hidden with it): the keys are that page's
+    sheet.style.display = 'none'
+    expect(key('Tab')).toBe(false)
+    expect(key('Escape')).toBe(false)
   })
 })

@@ -70,7 +70,8 @@ const open: OpenDialog[] = []
 let listening = false
 
 function topDialog(): OpenDialog | undefined {
-  for (let i = open.length - 1; i >= 0; i--) if (open[i].root.isConnected) return open[i]
+  // a dialog left open on a page under the top one (hidden with it) does not answer
+  for (let i = open.length - 1; i >= 0; i--) if (open[i].root.isConnected && shown(open[i].root)) return open[i]
   return undefined
 }
 
