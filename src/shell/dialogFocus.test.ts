@@ -110,4 +110,28 @@ describe('useDialogFocus', () => {
     expect(key('Tab')).toBe(false)
     expect(key('Escape')).toBe(false)
   })
+
+  it('a box whose text area takes focus as it opens still hands focus back to its opener', async () => {
+    const open = ref(false)
+    const Box = {
+      setup() {
+        const root = ref<HTMLElement | null>(null)
+        const area = ref<HTMLTextAreaElement | null>(null)
+        // the box focuses its own field at once, before the dialog is ready
+        void nextTick(() => area.value?.focus())
+        useDialogFocus({ open: () => true, root, initialFocus: () => area.value })
+        return () => h('div', { ref: root }, [h('textarea', { ref: area, id: 'area' }), h('button', '回复')])
+      },
+    }
+    const Host = { setup: () => () => h('div', [h('button', { id: 'reply', onClick: () => (open.value = true) }, '回复'), open.value ? h(Box) : null]) }
+    w = mount(Host, { attachTo: document.body })
+    const opener = document.getElementById('reply')!
+    opener.focus()
+    opener.click()
+    await settle()
+    expect(active()).toBe('area')
+    open.value = false
+    await settle()
+    expect(document.activeElement).toBe(opener)
+  })
 })

@@ -67,6 +67,8 @@ interface OpenDialog {
 }
 
 const open: OpenDialog[] = []
+/** the last few dialogs that closed: one opened from inside them hands focus back past them */
+const closed: OpenDialog[] = []
 let listening = false
 
 function topDialog(): OpenDialog | undefined {
@@ -122,15 +124,19 @@ export interface HoldFocusOptions {
   title?: HTMLElement | null
   onEscape?: () => void
   initialFocus?: HTMLElement | null
+  /** the element focus was on when the dialog was asked for, if it has moved since */
+  opener?: Element | null
 }
 
 /** Holds keyboard focus in `root` from now on (see DialogFocusOptions); the returned function
  * lets it go and hands focus back. For a dialog that is not a component of ours. */
 export function holdFocus(root: HTMLElement, opts: HoldFocusOptions = {}): () => void {
   const doc = root.ownerDocument
-  const active = doc.activeElement as HTMLElement | null
-  // opened from inside another dialog that is closing: hand back to where that one came from
+  let active = (opts.opener?.isConnected ? opts.opener : doc.activeElement) as HTMLElement | null
+  // opened from inside another dialog: if that one has closed meanwhile, from where it came from
   const outer = open.find((d) => active && d.root.contains(active))
+  const gone = outer ? undefined : closed.find((d) => active && d.root.contains(active))
+  if (gone) active = gone.opener
   const opener = active && active !== doc.body && !root.contains(active) ? active : null
   const added: Array<[HTMLElement, string]> = []
   const entry: OpenDialog = { root, added, opener, outer, onEscape: opts.onEscape }
@@ -157,6 +163,8 @@ export function holdFocus(root: HTMLElement, opts: HoldFocusOptions = {}): () =>
     held = false
     const i = open.indexOf(entry)
     if (i >= 0) open.splice(i, 1)
+    closed.unshift(entry)
+    closed.length = Math.min(closed.length, 4)
     for (const [el, name] of added) el.removeAttribute(name)
     const now = doc.activeElement as HTMLElement | null
     // focus moved on to something else (another dialog, a new page): leave it there
@@ -170,12 +178,16 @@ export function holdFocus(root: HTMLElement, opts: HoldFocusOptions = {}): () =>
 /** Focus handling for a dialog or sheet the component draws itself (see DialogFocusOptions). */
 export function useDialogFocus(opts: DialogFocusOptions): void {
   let release: (() => void) | null = null
+  // where focus was when the dialog was asked for: a field inside may take it before the dialog
+  // is ready (a box that focuses its text area as it opens)
+  let asked: Element | null = null
+  const note = () => (asked = typeof document === 'undefined' ? null : document.activeElement)
   const isOpen = () => (typeof opts.open === 'function' ? (opts.open as () => boolean)() : !!(opts.open as Ref<boolean>).value)
 
   function activate() {
     const root = opts.root.value
     if (!root || release || !isOpen()) return
-    release = holdFocus(root, { title: opts.title?.value, onEscape: () => opts.onEscape?.(), initialFocus: opts.initialFocus?.() })
+    release = holdFocus(root, { title: opts.title?.value, onEscape: () => opts.onEscape?.(), initialFocus: opts.initialFocus?.(), opener: asked })
   }
 
   function deactivate() {
@@ -183,6 +195,8 @@ export function useDialogFocus(opts: DialogFocusOptions): void {
     release = null
   }
 
+  if (isOpen()) note()
+  watch(opts.open, (on) => on && note(), { flush: 'sync' })
   watch(
     opts.open,
     (on) => {
@@ -200,4 +214,5 @@ export function useDialogFocus(opts: DialogFocusOptions): void {
 /** Test hook: forget every open dialog. */
 export function resetDialogFocus(): void {
   open.splice(0)
+  closed.splice(0)
 }
