@@ -123,6 +123,8 @@ function watchKeyboard() {
   if (!vv) return
   keyboardWatching = true
   vv.addEventListener('resize', () => {
+    // a pinch zooms the visual viewport too: while zoomed, its size says nothing of a keyboard
+    if (Math.abs((vv.scale ?? 1) - 1) > 0.001) return
     const h = keyboardHeightNow()
     if (h !== lastKeyboard) {
       lastKeyboard = h

@@ -1,5 +1,5 @@
 // Toasts, the one blocking loading mask and modal dialogs.
-import { createApp, h, reactive } from 'vue'
+import { createApp, h, nextTick, reactive } from 'vue'
 import { allowMultipleToast, showToast as vantToast, closeToast } from 'vant/es/toast'
 import Loading from 'vant/es/loading'
 // Styles by hand: the icon font is left out of the first screen (the success mark is our own).
@@ -11,6 +11,7 @@ import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import './ui/shell-ui.css'
 import type { Brand } from './types'
+import { holdFocus } from './dialogFocus'
 
 type ToastHandle = ReturnType<typeof vantToast>
 
@@ -21,6 +22,10 @@ const SUCCESS_MARK =
   encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M10 25l9 9 19-20" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/></svg>')
 
 let textToast: ToastHandle | null = null
+
+// Options the toast does not know fall through to its element (and a null tabindex keeps it
+// from taking focus on opening).
+const STATUS_ATTRS = { role: 'status', 'aria-live': 'polite', tabindex: null } as unknown as Record<string, never>
 
 // The loading mask is drawn by the shell itself: it appears and goes without a transition, so
 // hiding it never forces a layout of the page under it.
@@ -66,6 +71,8 @@ export function showToast(opts: ToastOptions | string): void {
     duration: o.duration ?? 1500,
     className: 'shell-toast',
     zIndex: 3100,
+    // a status message, read out where focus is: not the popup's dialog with a Tab stop
+    ...STATUS_ATTRS,
     onClose: () => {
       if (textToast === handle) textToast = null
     },
@@ -140,7 +147,7 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
     console.error('the dialog failed to load', e)
     return { confirm: false, cancel: true }
   }
-  return showDialog({
+  const shown = showDialog({
     title: o.title || undefined,
     message: o.content ?? '',
     showCancelButton: o.showCancel ?? true,
@@ -149,11 +156,22 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
     cancelButtonColor: o.cancelColor ?? '#000000',
     confirmButtonColor: o.confirmColor ?? brandColor,
     className: 'shell-modal',
-  }).then(
+    ...MODAL_ATTRS,
+  })
+  // keyboard focus: held in the dialog from its first line, Escape as a tap on its cancel button
+  await nextTick()
+  const boxes = document.querySelectorAll<HTMLElement>('.shell-modal')
+  const box = boxes[boxes.length - 1]
+  const release = box ? holdFocus(box, { onEscape: () => box.querySelector<HTMLElement>('.van-dialog__cancel')?.click() }) : () => {}
+  return shown.then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
-  )
+  ).finally(release)
 }
+
+// The dialog's own name points at its text, not at an element, and it focuses itself as a Tab
+// stop on which Enter confirms: named from its first line and focused there instead.
+const MODAL_ATTRS = { 'aria-modal': 'true', 'aria-labelledby': null, tabindex: -1 } as unknown as Record<string, never>
 
 /** Closes every toast and the mask (a relaunch of the whole app). */
 export function resetUi(): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { BackArrow, PAGE_KEY, type PageInstance } from '@/shell'
 import NavBar from './uni-navBar.vue'
@@ -113,5 +114,24 @@ describe('uni-pop and uni-agreementPop', () => {
     await w.setProps({ isClose: true })
     await w.get('.agreement-pop__close').trigger('click')
     expect(w.emitted('clickClose')).toHaveLength(1)
+  })
+
+  // Escape only asks: the sheet reports closePop; the dialog repeats its close picture, or its
+  // left button where that one only closes, else nothing
+  it.each([
+    ['uni-pop', Pop, { showPop: true }, ['closePop']],
+    ['uni-agreementPop', AgreementPop, { popupShow: true }, []],
+    ['uni-agreementPop', AgreementPop, { popupShow: true, isClose: true }, ['clickClose']],
+    ['uni-agreementPop', AgreementPop, { popupShow: true, escapeLeft: true }, ['click_left']],
+    ['uni-agreementPop', AgreementPop, { popupShow: true, escapeLeft: true, leftBtnShow: false }, []],
+  ] as const)('Escape on %s %j reports %j', async (_name, c, props, wanted) => {
+    const w = mount(c as typeof Pop, { props, attachTo: document.body })
+    await nextTick()
+    await nextTick()
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    const got = Object.keys(w.emitted()).filter((k) => ['closePop', 'clickClose', 'click_left', 'click_right'].includes(k))
+    expect(got).toEqual(wanted)
+    expect(w.find('[role="dialog"]').exists()).toBe(true)
+    w.unmount()
   })
 })
