@@ -36,7 +36,18 @@ const layers = [
   {
     files: ['src/pages/**'],
     patterns: [
-      { regex: '^(@/pages|\\.\\.?/)', message: 'pages meet only through routes, events and storage; helpers live in src/common' },
+      {
+        regex: '^(@/pages|\\.\\./|\\./(?!parts/[^/]+\\.vue$))',
+        message: "pages meet only through routes, events and storage; helpers live in src/common; a page's own parts are './parts/<name>.vue'",
+      },
+      widgetInside,
+    ],
+  },
+  {
+    // a page's own parts (this block replaces the page block's patterns for them)
+    files: ['src/pages/**/parts/**'],
+    patterns: [
+      { regex: '^(@/pages|\\.\\./|\\./(?![^/]+\\.vue$))', message: 'a part meets its page through props and events, and imports only its sibling parts' },
       widgetInside,
     ],
   },
