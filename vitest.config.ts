@@ -15,7 +15,14 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'], setupFiles: ['test/setup.ts'] },
+        test: {
+          name: 'app',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts'],
+          setupFiles: ['test/setup.ts'],
+          // a file's first test also compiles its page; beside the browser roads that can take seconds
+          testTimeout: 15_000,
+        },
       },
       {
         extends: true,

@@ -15,6 +15,7 @@ function build(): Manifest {
 }
 
 const NEW_PAGE = 'src/pages/notice/notice.vue'
+const NEW_PART = 'src/pages/notice/parts/Sheet.vue'
 
 /** The build with one more page, changed by `how`. */
 function withNewPage(how: (m: Manifest) => void): Manifest {
@@ -51,6 +52,14 @@ describe('each page stays a chunk of its own', () => {
       fault: 'another page imports the new page',
       how: (m: Manifest) => m['src/pages/index/index.vue'].imports!.push(NEW_PAGE),
       faults: [`src/pages/index/index.vue imports the page ${NEW_PAGE}: it is no longer a chunk of its own`],
+    },
+    {
+      fault: "the new page loads its part with import() (the part is no page, but a chunk of its own)",
+      how: (m: Manifest) => {
+        m[NEW_PART] = { file: 'assets/Sheet-g7.js', src: NEW_PART, isDynamicEntry: true }
+        m[NEW_PAGE].dynamicImports = [NEW_PART]
+      },
+      faults: [`the part ${NEW_PART} is a chunk of its own: its page imports it statically`],
     },
     {
       fault: 'the new page is not a dynamic entry (merged into a shared chunk)',

@@ -1,21 +1,21 @@
 // Checks over a finished build that every page stays a chunk of its own (used by `npm run size`).
 import { chunkClosure, type Manifest } from './appServe'
+import { PAGE_SOURCE, PART_SOURCE } from './prefetch'
 
-const PAGE_SRC = /^src\/pages\/.+\.vue$/
-
-/** Faults in how the pages are split; empty when each page is a chunk of its own. */
+/** Faults in how the pages are split; empty when each page is a chunk of its own and holds its parts. */
 export function splitFaults(manifest: Manifest): string[] {
   const faults: string[] = []
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
   if (!entryKey) return ['the build has no entry']
   for (const key of chunkClosure(manifest, entryKey)) {
-    if (PAGE_SRC.test(manifest[key].src ?? '')) faults.push(`the entry loads the page ${manifest[key].src} at start`)
+    if (PAGE_SOURCE.test(manifest[key].src ?? '')) faults.push(`the entry loads the page ${manifest[key].src} at start`)
   }
   for (const [key, c] of Object.entries(manifest)) {
     for (const i of c.imports ?? []) {
-      if (PAGE_SRC.test(manifest[i]?.src ?? '')) faults.push(`${c.src ?? key} imports the page ${manifest[i].src}: it is no longer a chunk of its own`)
+      if (PAGE_SOURCE.test(manifest[i]?.src ?? '')) faults.push(`${c.src ?? key} imports the page ${manifest[i].src}: it is no longer a chunk of its own`)
     }
-    if (PAGE_SRC.test(c.src ?? '') && !c.isDynamicEntry) faults.push(`${c.src} is not loaded on demand`)
+    if (PAGE_SOURCE.test(c.src ?? '') && !c.isDynamicEntry) faults.push(`${c.src} is not loaded on demand`)
+    if (PART_SOURCE.test(c.src ?? '')) faults.push(`the part ${c.src} is a chunk of its own: its page imports it statically`)
   }
   return faults
 }

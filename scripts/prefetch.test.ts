@@ -13,7 +13,7 @@ const chunk = (fileName: string, o: { src?: string; entry?: boolean; imports?: s
 })
 
 // the entry brings the runtime; two pages share a kit that brings its pictures; one page is a
-// query variant of its file; a widget chunk is no page
+// query variant of its file; a widget chunk and a chunk made of a page's part are no pages
 const bundle = Object.fromEntries(
   [
     chunk('assets/index.js', { src: 'src/main.ts', entry: true, imports: ['assets/start.js'] }),
@@ -23,6 +23,7 @@ const bundle = Object.fromEntries(
     chunk('assets/bill.js', { src: 'src/pages/bill/bill.vue', imports: ['assets/start.js', 'assets/kit.js'], css: ['assets/bill.css'] }),
     chunk('assets/store.js', { src: 'src/pages/store/store.vue?vue&type=script', imports: ['assets/kit.js', 'assets/bill.js'] }),
     chunk('assets/Scanner.js', { src: 'src/shell/ui/Scanner.vue', imports: ['assets/start.js'] }),
+    chunk('assets/Sheet.js', { src: 'src/pages/bill/parts/Sheet.vue', imports: ['assets/kit.js'] }),
     { type: 'asset' as const, fileName: 'assets/bill.css' },
   ].map((c) => [c.fileName, c]),
 )

@@ -9,6 +9,14 @@ import { bundleChunks, walkImports, type Bundle } from './chunking'
 
 export const PAGE_FILES = 'page-files.json'
 
+/**
+ * A page's source file as the project names it ("src/pages/a/b.vue", route "pages/a/b"). A page's
+ * own parts (src/pages/<area>/parts/) are no pages: they go into their page's chunk.
+ */
+export const PAGE_SOURCE = /^src\/(pages\/(?:(?!\/parts\/).)+)\.vue$/
+/** A part of a page, imported statically by that page alone: never a chunk of its own. */
+export const PART_SOURCE = /^src\/pages\/.+\/parts\/[^/]+\.vue$/
+
 /** route -> its files as the app names them ("/assets/x.js"), scripts (page chunk first) then styles */
 export function pageFiles(bundle: Bundle, root: string): Record<string, string[]> {
   const { chunks, byFile } = bundleChunks(bundle)
@@ -19,7 +27,7 @@ export function pageFiles(bundle: Bundle, root: string): Record<string, string[]
   for (const c of chunks) {
     if (!c.facadeModuleId) continue
     const rel = path.relative(root, c.facadeModuleId.split('?')[0]).split(path.sep).join('/')
-    const m = /^src\/(pages\/.+)\.vue$/.exec(rel)
+    const m = PAGE_SOURCE.exec(rel)
     if (!m) continue
     const scripts = [...walkImports(byFile, c)].filter((f) => !inEntry.has(f))
     const styles = new Set<string>()

@@ -6,8 +6,9 @@ import { hasLoginEntry } from '@/common/cache'
 import { $global } from '@/common/global'
 import { installServices } from '@/common/services'
 
-// One lazily loaded chunk per page: route "pages/a/b" is src/pages/a/b.vue.
-const pages = pageLoaders(import.meta.glob('./pages/**/*.vue') as Record<string, PageLoader>)
+// One lazily loaded chunk per page: route "pages/a/b" is src/pages/a/b.vue. A page's own parts
+// (pages/<area>/parts/) are no routes: they go into their page's chunk.
+const pages = pageLoaders(import.meta.glob(['./pages/**/*.vue', '!**/parts/**']) as Record<string, PageLoader>)
 
 // The configuration names pictures by "static/..." path: only the tab bar does, so only its icons
 // are mapped here (as files: the login screen has no tab bar); every page imports its own pictures.

@@ -6,6 +6,7 @@ vi.mock('@/common/newMsg', () => ({ getNewMsg: async () => {} }))
 vi.mock('@/shell', async (o) => (await import('@test/pageKit')).shellMock(await o()))
 
 const DataTab = (await import('./index.vue')).default
+const CustomRangeSheet = (await import('./parts/CustomRangeSheet.vue')).default
 let opened: OpenPage
 const open = async () => {
   opened = await openPage(DataTab)
@@ -127,8 +128,8 @@ describe('pages/datalist/index', () => {
     // reopening keeps both days; an earlier end is refused and the sheet stays
     await chip(w, '自定义')
     expect(w.get('[data-test=end-box]').text()).toBe('2027-01-03')
-    const vm = w.vm as unknown as { customEndBindChange(v: unknown[]): void }
-    vm.customEndBindChange([2027, 1, 1])
+    const sheet = w.findComponent(CustomRangeSheet).vm as unknown as { customEndBindChange(v: unknown[]): void }
+    sheet.customEndBindChange([2027, 1, 1])
     await w.vm.$nextTick()
     const before = dataCalls().length
     await ok()
