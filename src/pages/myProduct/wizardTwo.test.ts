@@ -170,7 +170,7 @@ describe('step two', () => {
     expect(text()).toContain('限5份')
     el('[data-test="row-booking"]').click()
     await flushPromises()
-    await tap('无需预约', 'label')
+    await tap('无需预约', '.cp2-tick')
     await tap('确定')
     expect(text()).toContain('提前1天预约')
     el('[data-test="row-daily"]').click()
