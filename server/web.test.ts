@@ -6,7 +6,8 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { buildApp, type BuiltApp } from './app'
 import { ok } from './envelope'
 import { multipartFile } from './model/testkit'
-import { APP_CSP, pickEncoding } from './web'
+import { APP_CSP, APP_PAGE_HEADERS, pickEncoding } from './web'
+import { PROVIDER_PATH } from './model/finance'
 import { ANON_UPLOADS_MAX } from './limits'
 
 const uploadDir = mkdtempSync(path.join(os.tmpdir(), 'tv-web-up-'))
@@ -51,9 +52,20 @@ describe('security headers', () => {
   it.each(['/', '/index.html', '/pages/index/writeShow?code=1'])('%s gets the app policy and is checked on every load', async (url) => {
     const res = await get(url, { accept: 'text/html' })
     expect(res.statusCode).toBe(200)
-    expect(res.headers['content-security-policy']).toBe(APP_CSP)
+    expect(res.headers['content-security-policy']).toBe(APP_PAGE_HEADERS['Content-Security-Policy'])
     expect(res.headers['cache-control']).toBe('no-cache')
     expect(res.body).toBe(INDEX)
+  })
+
+  it.each([
+    ['the app page', () => get('/', { accept: 'text/html' }), "'self'", 'SAMEORIGIN'],
+    ['a deep app address', () => get('/pages/index/index'), "'self'", 'SAMEORIGIN'],
+    ['an agreement page', () => get('/agreement/yonghuxieyi.html'), "'self'", 'SAMEORIGIN'],
+    ['the payment provider’s page', () => built.app.inject({ method: 'POST', url: PROVIDER_PATH, payload: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } }), "'none'", 'DENY'],
+  ])('%s may be framed by %s only', async (_n, send, ancestors, xfo) => {
+    const res = await send()
+    expect(String(res.headers['content-security-policy'])).toMatch(new RegExp(`(?:^|; )frame-ancestors ${ancestors}(?:;|$)`))
+    expect(res.headers['x-frame-options']).toBe(xfo)
   })
 
   it('the app policy runs only its own scripts and styles inline only', () => {
