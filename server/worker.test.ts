@@ -81,5 +81,4 @@ describe('page addresses (the server and the worker take the same rule)', () => 
   ])('%s is the app: %s', (p, app) => {
     expect(isAppPath(p)).toBe(app)
   })
-
 })
