@@ -58,11 +58,11 @@ describe('security headers', () => {
   })
 
   it.each([
-    ['the app page', () => get('/', { accept: 'text/html' }), "'self'", 'SAMEORIGIN'],
-    ['a deep app address', () => get('/pages/index/index'), "'self'", 'SAMEORIGIN'],
-    ['an agreement page', () => get('/agreement/yonghuxieyi.html'), "'self'", 'SAMEORIGIN'],
-    ['the payment provider’s page', () => built.app.inject({ method: 'POST', url: PROVIDER_PATH, payload: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } }), "'none'", 'DENY'],
-  ])('%s may be framed by %s only', async (_n, send, ancestors, xfo) => {
+    ['the app page', "'self'", 'SAMEORIGIN', () => get('/', { accept: 'text/html' })],
+    ['a deep app address', "'self'", 'SAMEORIGIN', () => get('/pages/index/index')],
+    ['an agreement page', "'self'", 'SAMEORIGIN', () => get('/agreement/yonghuxieyi.html')],
+    ['the payment provider’s page', "'none'", 'DENY', () => built.app.inject({ method: 'POST', url: PROVIDER_PATH, payload: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } })],
+  ])('%s may be framed by %s only (%s)', async (_n, ancestors, xfo, send) => {
     const res = await send()
     expect(String(res.headers['content-security-policy'])).toMatch(new RegExp(`(?:^|; )frame-ancestors ${ancestors}(?:;|$)`))
     expect(res.headers['x-frame-options']).toBe(xfo)
