@@ -28,6 +28,8 @@ describe.skipIf(skipBrowser)('the build kept on the phone', () => {
   let browser: Browser
   /** GETs of build files that the server answered with a body, per path */
   const fetched = new Map<string, number>()
+  /** when the browser or the app asked for the worker file (a check for a new build) */
+  const workerChecks: number[] = []
 
   beforeAll(async () => {
     // a copy of the build: the update case changes it in place
@@ -38,6 +40,7 @@ describe.skipIf(skipBrowser)('the build kept on the phone', () => {
     server.app.addHook('onResponse', async (req, reply) => {
       const p = req.url.split('?')[0]
       if (req.method === 'GET' && reply.statusCode === 200 && p.startsWith('/assets/')) fetched.set(p, (fetched.get(p) ?? 0) + 1)
+      if (p === '/sw.js') workerChecks.push(Date.now())
     })
     base = await server.app.listen({ port: 0, host: '127.0.0.1' })
     const args = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
@@ -203,6 +206,7 @@ describe.skipIf(skipBrowser)('the build kept on the phone', () => {
       const page1 = await firstVisit(context)
       // a second window in the middle of step two of the product wizard
       const page2 = await context.newPage()
+      const opened = Date.now()
       await page2.goto(base + '/')
       await page2.waitForSelector(HOME)
       await page2.getByText('商品管理').click()
@@ -213,6 +217,8 @@ describe.skipIf(skipBrowser)('the build kept on the phone', () => {
       await step1.getByRole('button', { name: '下一步' }).click()
       await page2.waitForSelector(top(STEP2))
       await page2.evaluate(() => ((window as { stillHere?: boolean }).stillHere = true))
+      // the browser's own check after that load has been made
+      await expect.poll(() => workerChecks.some((t) => t > opened), { timeout: 20_000 }).toBe(true)
 
       deploy(next)
       // no load since the deploy: after an hour behind another app, the app checks by itself
