@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -7,13 +8,14 @@ import { localFontsPlugin } from './scripts/localFonts.ts'
 import { compressPlugin } from './scripts/compress.ts'
 import { chunkGroups, firstScreenPreload } from './scripts/chunking.ts'
 import { PAGE_FILES, pageFilesPlugin } from './scripts/prefetch.ts'
-import { APP_CSP, NOT_APP_PATHS } from './server/web.ts'
+import { APP_CSP, APP_PAGE_HEADERS, NOT_APP_PATHS } from './server/web.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8081'
 
-// The app page carries the policy the server sends with it, so a copy kept on the phone keeps the
-// policy it was built with, and a new policy is a new build.
+// The app page carries the policy the server sends with it (less frame-ancestors, which a meta
+// policy cannot carry), so a copy kept on the phone keeps the policy it was built with, and a new
+// policy is a new build.
 const pagePolicy: Plugin = {
   name: 'tovela-page-policy',
   apply: 'build',
@@ -33,6 +35,14 @@ const keptOnPhone = VitePWA({
     globIgnores: ['sw.js'],
     // hashed names change with their content: the install takes them from the browser's cache
     dontCacheBustURLsMatching: /^assets\//,
+    // the worker answers with the app page's headers as it stored them: new headers, a new copy
+    manifestTransforms: [
+      (entries) => ({
+        manifest: entries.map((e) =>
+          e.url === 'index.html' ? { ...e, revision: createHash('md5').update(`${e.revision}\n${JSON.stringify(APP_PAGE_HEADERS)}`).digest('hex') } : e,
+        ),
+      }),
+    ],
     buildPlugins: {
       vite: [{ name: 'tovela-app-paths', config: () => ({ define: { __NOT_APP_PATHS__: JSON.stringify(NOT_APP_PATHS.map((r) => r.source)) } }) }],
     },

@@ -17,7 +17,7 @@ import { Sms } from './sms'
 import { createStore } from './memory'
 import { registerUploads } from './uploads'
 import { loadFamilies } from './families'
-import { compressReplies, isAppAddress, securityHeaders, sendAppPage, serveApp, uploadHeaders } from './web'
+import { agreementHeaders, compressReplies, isAppAddress, securityHeaders, sendAppPage, serveApp, uploadHeaders } from './web'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -78,7 +78,7 @@ export async function buildApp(opts: { settings?: Partial<Settings>; clock?: Clo
     index: false,
     setHeaders: uploadHeaders,
   })
-  await app.register(fastifyStatic, { root: path.join(here, 'agreements'), prefix: '/agreement/', decorateReply: false, index: false })
+  await app.register(fastifyStatic, { root: path.join(here, 'agreements'), prefix: '/agreement/', decorateReply: false, index: false, setHeaders: agreementHeaders })
   if (dist) await serveApp(app, dist)
 
   const store = await createStore(settings)

@@ -4,9 +4,19 @@ import type { Plugin } from 'vite'
 import { startLine, startSettings } from './settings'
 import { WORKER_PATH } from './web'
 
-/** A worker left by `npm start` on this port removes itself, so it never serves an old build here. */
-const UNREGISTERING_WORKER = `self.addEventListener('install', () => self.registration.unregister())
-self.addEventListener('activate', () => self.registration.unregister())
+/**
+ * A worker left by `npm start` on this port gives way at once: it takes over, deletes the app's
+ * caches, removes itself and reloads each open window, which then gets the dev server's page.
+ */
+const UNREGISTERING_WORKER = `self.addEventListener('install', () => self.skipWaiting())
+self.addEventListener('activate', (event) => {
+  event.waitUntil((async () => {
+    for (const key of await caches.keys()) await caches.delete(key)
+    await self.registration.unregister()
+    // not awaited: a navigation waits for this activation to end
+    for (const w of await self.clients.matchAll({ type: 'window' })) w.navigate(w.url).catch(() => undefined)
+  })())
+})
 `
 
 function noWorker(): Plugin {

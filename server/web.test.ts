@@ -6,7 +6,8 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { buildApp, type BuiltApp } from './app'
 import { ok } from './envelope'
 import { multipartFile } from './model/testkit'
-import { APP_CSP, pickEncoding } from './web'
+import { APP_CSP, APP_PAGE_HEADERS, pickEncoding } from './web'
+import { PROVIDER_PATH } from './model/finance'
 import { ANON_UPLOADS_MAX } from './limits'
 
 const uploadDir = mkdtempSync(path.join(os.tmpdir(), 'tv-web-up-'))
@@ -51,9 +52,20 @@ describe('security headers', () => {
   it.each(['/', '/index.html', '/pages/index/writeShow?code=1'])('%s gets the app policy and is checked on every load', async (url) => {
     const res = await get(url, { accept: 'text/html' })
     expect(res.statusCode).toBe(200)
-    expect(res.headers['content-security-policy']).toBe(APP_CSP)
+    expect(res.headers['content-security-policy']).toBe(APP_PAGE_HEADERS['Content-Security-Policy'])
     expect(res.headers['cache-control']).toBe('no-cache')
     expect(res.body).toBe(INDEX)
+  })
+
+  it.each([
+    ['the app page', "'self'", 'SAMEORIGIN', () => get('/', { accept: 'text/html' })],
+    ['a deep app address', "'self'", 'SAMEORIGIN', () => get('/pages/index/index')],
+    ['an agreement page', "'self'", 'SAMEORIGIN', () => get('/agreement/yonghuxieyi.html')],
+    ['the payment provider’s page', "'none'", 'DENY', () => built.app.inject({ method: 'POST', url: PROVIDER_PATH, payload: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } })],
+  ])('%s may be framed by %s only (%s)', async (_n, ancestors, xfo, send) => {
+    const res = await send()
+    expect(String(res.headers['content-security-policy'])).toMatch(new RegExp(`(?:^|; )frame-ancestors ${ancestors}(?:;|$)`))
+    expect(res.headers['x-frame-options']).toBe(xfo)
   })
 
   it('the app policy runs only its own scripts and styles inline only', () => {

@@ -9,7 +9,10 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 
-/** The app page's policy: its own scripts only; Vue and Vant set inline styles. */
+/**
+ * The app page's policy: its own scripts only; Vue and Vant set inline styles. The page carries
+ * it in a meta tag too, which cannot say who may frame the page: the header adds that.
+ */
 export const APP_CSP = [
   "default-src 'self'",
   "script-src 'self'",
@@ -24,11 +27,21 @@ export const APP_CSP = [
   "form-action 'self' https:",
 ].join('; ')
 
+/** Only the app's own pages may frame the app page and the agreement pages (the web page viewer). */
+export const FRAME_SELF = { csp: "frame-ancestors 'self'", xfo: 'SAMEORIGIN' }
+
 /** An uploaded file is shown, never run. */
 export const UPLOAD_CSP = "default-src 'none'; sandbox"
 
 export const ASSET_CACHE = 'public, max-age=31536000, immutable'
 export const PAGE_CACHE = 'no-cache'
+
+/** The app page's headers; a copy kept on the phone keeps them, so they are part of its revision. */
+export const APP_PAGE_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': `${APP_CSP}; ${FRAME_SELF.csp}`,
+  'X-Frame-Options': FRAME_SELF.xfo,
+  'Cache-Control': PAGE_CACHE,
+}
 
 /** Replies smaller than this go out as they are. */
 export const COMPRESS_MIN_BYTES = 1024
@@ -49,9 +62,14 @@ export function uploadHeaders(reply: FastifyReply) {
   reply.header('Content-Security-Policy', UPLOAD_CSP)
 }
 
+/** Headers of an agreement page. */
+export function agreementHeaders(reply: FastifyReply) {
+  reply.header('Content-Security-Policy', FRAME_SELF.csp)
+  reply.header('X-Frame-Options', FRAME_SELF.xfo)
+}
+
 function appPageHeaders(reply: FastifyReply) {
-  reply.header('Content-Security-Policy', APP_CSP)
-  reply.header('Cache-Control', PAGE_CACHE)
+  reply.headers(APP_PAGE_HEADERS)
 }
 
 /** The worker that keeps the build on the phone: checked on every load, compressed on the way out. */
@@ -90,8 +108,11 @@ export const NOT_THE_APP = /^\/(?:api|comm|uploads|agreement|assets)(?:\/|$)/
 /** A missing file such as /favicon.ico stays missing (a page route may end in anything). */
 const A_FILE = /^(?!\/pages\/)(?:.*\/)?[^/]*\.[A-Za-z0-9]+$/
 
+/** A path with an empty segment ("//pages/a", "/api//x"): the server refuses it. */
+const EMPTY_SEGMENT = /\/\//
+
 /** Paths never answered with the app page: by the server, nor by the worker on the phone. */
-export const NOT_APP_PATHS: readonly RegExp[] = [NOT_THE_APP, A_FILE]
+export const NOT_APP_PATHS: readonly RegExp[] = [NOT_THE_APP, A_FILE, EMPTY_SEGMENT]
 
 export function isAppPath(pathname: string): boolean {
   return !NOT_APP_PATHS.some((r) => r.test(pathname))

@@ -74,6 +74,10 @@ describe('page addresses (the server and the worker take the same rule)', () => 
     ['/favicon.ico', false],
     ['/x/y.png', false],
     ['/apiary', true],
+    ['//api/Index/index', false],
+    ['//pages/bill/bill', false],
+    ['/api//x', false],
+    ['/pages/bill//bill', false],
   ])('%s is the app: %s', (p, app) => {
     expect(isAppPath(p)).toBe(app)
   })

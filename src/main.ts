@@ -5,6 +5,8 @@ import { BRAND } from '@/common/brand'
 import { hasLoginEntry } from '@/common/cache'
 import { $global } from '@/common/global'
 import { installServices } from '@/common/services'
+import { startAppUpdates } from '@/common/appUpdate'
+import { savingData } from '@/common/prefetch'
 
 // One lazily loaded chunk per page: route "pages/a/b" is src/pages/a/b.vue. A page's own parts
 // (pages/<area>/parts/) are no routes: they go into their page's chunk.
@@ -45,8 +47,9 @@ installServices(app)
 app.mount('#app')
 
 // The build's files are kept on the phone by a worker (src/sw.ts), registered once the first
-// screen has loaded (builds only: the dev server's /sw.js removes itself). A browser that refuses
-// workers runs the app as before: the answer is never awaited.
+// screen has loaded (builds only: the dev server's /sw.js removes itself), and not at all while
+// the phone saves data (one registered before keeps working). A browser that refuses workers runs
+// the app as before: no answer is awaited. A new build the worker holds is taken up at a start.
 if (import.meta.env.MODE === 'production' && 'serviceWorker' in navigator) {
   const register = () => {
     try {
@@ -55,5 +58,10 @@ if (import.meta.env.MODE === 'production' && 'serviceWorker' in navigator) {
       // a context without workers (an opaque origin) throws at once
     }
   }
-  window.addEventListener('load', register, { once: true })
+  try {
+    startAppUpdates()
+  } catch {
+    // as above
+  }
+  if (!savingData()) window.addEventListener('load', register, { once: true })
 }

@@ -27,6 +27,7 @@ export default async function (ctx: Ctx) {
     })
     inst.post(PROVIDER_PATH, async (req, reply) => {
       reply.header('Content-Security-Policy', PROVIDER_CSP)
+      reply.header('X-Frame-Options', 'DENY')
       reply.header('Cache-Control', 'no-store')
       reply.header('Referrer-Policy', 'no-referrer')
       reply.type('text/html; charset=utf-8')

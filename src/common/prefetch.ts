@@ -28,7 +28,8 @@ function whenIdle(fn: () => void) {
   else setTimeout(fn, IDLE_FALLBACK_MS)
 }
 
-function savingData(): boolean {
+/** The phone asks to save data (Data Saver): nothing is fetched ahead. */
+export function savingData(): boolean {
   return (navigator as Navigator & { connection?: Connection }).connection?.saveData === true
 }
 

@@ -1,6 +1,6 @@
 // The bundle ("商品搭配") as its editor holds it: groups of items with their type, choice of how
 // many items the buyer gets, the editor's checks and filters, and the group order.
-import type { Code } from './record'
+import { filled, type Code } from './record'
 import { fenToYuan, parseYuan, yuanToFen } from '../money'
 import { asRecord, asRecords, scalarOf, textOf } from '../rows'
 
@@ -195,8 +195,6 @@ export function sortRefusal(groups: EditGroup[]): string | null {
   }
   return null
 }
-
-const filled = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
 
 const named = (groups: EditGroup[]) => groups.every((g) => g.group_name !== '')
 const itemsComplete = (groups: EditGroup[]) =>

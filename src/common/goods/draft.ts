@@ -1,6 +1,7 @@
 // The wizard's draft `createInfo`: its first values, how a loaded product or the server's last
-// draft becomes it, what step one checks, and the wire form a draft save sends.
-import { is, saveId, type AssembleGroup, type Code, type GoodsStoreRecord } from './record'
+// draft becomes it, what step one checks, and the wire form of /api/goods/addGoods (step one's
+// draft save builds it here, step two's send in stepTwo.ts).
+import { filled, is, saveId, type AssembleGroup, type Code, type GoodsImage, type GoodsStoreRecord } from './record'
 import { splitImages } from './detail'
 import { fenToYuan, parseYuan, yuanToFen } from '../money'
 import { asRecord, asRecords, jsonValue, scalarOf, type Row } from '../rows'
@@ -10,8 +11,11 @@ export const NOTICE_KEY = 'noticePop'
 export const NAME_TAKEN = '商品名称重复'
 export const NAME_MAX = 50
 
-/** The draft as the wizard's pages share it. Loaded products carry more fields of their record. */
-export interface Draft extends Row {
+/**
+ * The draft as the wizard's pages share it. A loaded product's draft carries the rest of its
+ * record too; of those fields the wizard reads only the last three below.
+ */
+export interface Draft {
   _id: Code
   category_id: Code
   productType: string
@@ -76,10 +80,14 @@ export interface Draft extends Row {
   consumableDate: Code
   noConsumableDate: Code
   usageRules: Code
-}
 
-/** The draft's own fields (a loaded product's other record fields left out). */
-export type DraftField = keyof { [K in keyof Draft as string extends K ? never : K]: Draft[K] }
+  // of a loaded product's record
+  /** 0 unlimited stock, else limited to `stock_num` */
+  limit_stock?: Code
+  stock_num?: Code
+  /** its pictures: carousel (the head image marked `is_front`) and detail */
+  imgList?: GoodsImage[]
+}
 
 export function newDraft(): Draft {
   return {
@@ -217,8 +225,6 @@ export function resembleRequest(price: string, related: RelatedGroup[]) {
   return { price: fen === '' ? 0 : fen, assemble: JSON.stringify(related) }
 }
 
-const filled = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
-
 /** What makes the back key ask: a category, a name, a price or a bundle group (stores alone do not). */
 export const draftHolds = (d: Draft) => filled(d.category_id) || filled(d.goods_name) || filled(d.goods_price) || asRecords(d.assembleList).length > 0
 
@@ -245,14 +251,14 @@ export function assembleWire(groups: unknown): string {
   return JSON.stringify(list.map((g) => ({ all_select: g.all_select, danpin_list: asRecords(g.danpin_list), group_name: g.group_name })))
 }
 
-const CARRIED = [
-  'goods_img_list',
-  'env_img_list',
+/** The draft's fields that both sends of /api/goods/addGoods carry as the draft holds them. */
+export const SENT_AS_HELD = [
   'buchong_note',
   'stock_limit',
   'stock_number',
   'sale_sdate',
   'sale_edate',
+  'consumableDate',
   'consume_sdate',
   'consume_edate',
   'consume_date_type',
@@ -260,6 +266,7 @@ const CARRIED = [
   'forbidden_week',
   'forbidden_holiday',
   'forbidden_date',
+  'noConsumableDate',
   'limit_buy',
   'limit_num',
   'need_yuyue',
@@ -272,16 +279,46 @@ const CARRIED = [
   'person_num',
   'use_note',
   'extra_cost_note',
-  'enable_join',
   'use_stime',
   'use_etime',
   'use_business_time',
-] as const satisfies readonly DraftField[]
+  'enable_join',
+] as const satisfies readonly (keyof Draft)[]
+
+/** What /api/goods/addGoods takes, from step one's draft save or step two's send. */
+export type GoodsWire = Record<(typeof SENT_AS_HELD)[number], Code> & {
+  _id: string
+  /** 0 a draft, 1 for review */
+  status: 0 | 1
+  category_id: Code
+  goods_name: string
+  storeName: string
+  /** store ids joined by "," */
+  store_list: string
+  /** fen; empty when the price is no number (step one sends 0 instead) */
+  goods_price: number | ''
+  /** JSON text of the groups, or "" */
+  assemble_list: string
+  /** carousel URLs joined by ",", the head image first */
+  goods_img_list: Code
+  /** detail image URLs joined by "," */
+  env_img_list: Code
+  /** step two's send only */
+  usageRules?: Code
+}
+
+/** The `fields` of a draft as the form carries them: each as a number or a text. */
+export function heldFields<K extends keyof Draft>(d: Draft, fields: readonly K[]): Record<K, Code> {
+  return Object.fromEntries(fields.map((k) => [k, scalarOf(d[k])])) as Record<K, Code>
+}
+
+/** Step one's draft save also carries the image lists as the draft holds them. */
+const STEP_ONE_SAVE = [...SENT_AS_HELD, 'goods_img_list', 'env_img_list'] as const
 
 /** What step one's draft save sends. `createType` 1 is a copy. */
-export function draftWire(d: Draft, createType: unknown): Record<string, unknown> {
+export function draftWire(d: Draft, createType: unknown): GoodsWire {
   const fen = yuanToFen(d.goods_price)
-  const wire: Record<string, unknown> = {
+  return {
     _id: saveId(d.status, d._id, { submit: false, copy: is(createType, 1) }),
     category_id: scalarOf(d.category_id),
     goods_name: d.goods_name,
@@ -289,12 +326,9 @@ export function draftWire(d: Draft, createType: unknown): Record<string, unknown
     store_list: storeIds(d.store_list),
     goods_price: fen === '' ? 0 : fen,
     assemble_list: assembleWire(d.assembleList),
+    ...heldFields(d, STEP_ONE_SAVE),
+    status: 0,
   }
-  for (const k of CARRIED) wire[k] = scalarOf(d[k])
-  wire.consumableDate = scalarOf(d.consumableDate)
-  wire.noConsumableDate = scalarOf(d.noConsumableDate)
-  wire.status = 0
-  return wire
 }
 
 /** The draft stored under `createInfo`, or null when none (or no record) is there. */

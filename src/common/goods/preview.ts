@@ -1,6 +1,6 @@
 // The product laid out as a consumer's group-buy page, for a stored product (kind 1, money in
 // fen) and for the wizard's unsaved draft (kind 2, its price in yuan as typed).
-import { is } from './record'
+import { filled, is } from './record'
 import { NET_FEE, TIME_PACK } from './bundle'
 import { fenToYuan } from '../money'
 import { asRecord, asRecords, textOf, type Row } from '../rows'
@@ -9,7 +9,6 @@ import { grad } from '../stars'
 export type PreviewKind = 1 | 2
 
 const WEEK = ['', '周一', '周二', '周三', '周四', '周五', '周六', '周日']
-const filled = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
 
 /** The usable weekdays from the barred ones: runs of days joined by ",", then "可用". */
 export function weekdayText(forbidden: unknown): string {

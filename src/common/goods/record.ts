@@ -1,5 +1,6 @@
-// The group-buy product record in its three forms (list row, detail, save form), its status codes
-// with what the product pages show for them, and the rules of the list's actions.
+// The group-buy product record as the list and the detail send it (the save form is the draft's,
+// in draft.ts), its status codes with what the product pages show for them, and the rules of the
+// list's actions.
 import { DATE_CN_MINUTE, dateFormat, shiftDay } from '../days'
 import { parseYuan, yuanToFen } from '../money'
 import { codeIs } from '../request'
@@ -54,7 +55,7 @@ interface GoodsBase {
   sale_edate: string
 }
 
-/** The sale and usage rules the detail reads and the write form sends, under the same names. */
+/** The sale and usage rules the detail reads (the save form sends them under the same names). */
 interface GoodsRules {
   consume_date_type: Code
   consume_sdate: string
@@ -111,25 +112,8 @@ export interface GoodsDetail extends GoodsBase, GoodsRules {
   stock_num: Code
 }
 
-/** What /api/goods/addGoods takes. */
-export interface GoodsWire extends GoodsBase, GoodsRules {
-  status: 0 | 1
-  category_id: Code
-  storeName: string
-  /** store ids joined by "," */
-  store_list: string
-  enable_join: Code
-  /** JSON text of the groups, or "" */
-  assemble_list: string
-  goods_img_list: string
-  env_img_list: string
-  buchong_note: string
-  stock_limit: Code
-  stock_number: Code | ''
-  consumableDate?: ''
-  noConsumableDate?: ''
-  usageRules?: ''
-}
+/** A field the merchant or the record has given: neither absent nor empty text. */
+export const filled = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
 
 /** Compare by value: a flag, status or type code sent as its digits reads as the number. */
 export const is = (value: unknown, n: number): boolean => codeIs(value, n)

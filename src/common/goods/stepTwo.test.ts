@@ -20,12 +20,14 @@ import {
   spanText,
   stockIsZero,
 } from './stepTwo'
-import type { Row } from '../rows'
+import type { Draft } from './draft'
 
-const draft = (extra: Row = {}): Row => ({ ...newDraft(), ...extra })
+/** A draft with `extra` over the first values; fixture values as loose as the stored JSON may be. */
+type Fields = { [K in keyof Draft]?: unknown }
+const draft = (extra: Fields = {}): Draft => ({ ...newDraft(), ...extra }) as Draft
 
 describe('the row texts of step two', () => {
-  it.each<[Row, string]>([
+  it.each<[Fields, string]>([
     [{ use_business_time: 1, use_stime: '22:00', use_etime: '02:00' }, '营业时间可用'],
     [{ use_stime: '00:00', use_etime: '23:59' }, '全天可用'],
     [{ use_stime: '', use_etime: '' }, '全天可用'],
@@ -37,7 +39,7 @@ describe('the row texts of step two', () => {
     expect(dailyText(draft(d))).toBe(text)
   })
 
-  it.each<[Row, string]>([
+  it.each<[Fields, string]>([
     [{ consume_date_type: 1, consume_sdate: '2024-05-01', consume_edate: '2024-05-31' }, '2024-05-01~2024-05-31'],
     [{ consume_date_type: '2', consume_day_num: '30' }, '自购买次日起30天'],
     [{ consume_date_type: '' }, ''],
@@ -57,7 +59,7 @@ describe('the row texts of step two', () => {
 
 describe('completeness and the stock', () => {
   const full = { goods_img_list: 'a,b', sale_sdate: '2024-05-01', consume_date_type: 2, stock_limit: 1, stock_number: '10' }
-  it.each<[Row, boolean]>([
+  it.each<[Fields, boolean]>([
     [full, true],
     [{ ...full, goods_img_list: '' }, false],
     [{ ...full, sale_sdate: '' }, false],
@@ -126,7 +128,7 @@ describe('the sheets', () => {
 describe('the _id of a send', () => {
   const REG = '午间特惠'
   // draft loaded as, type, mode -> _id sent (or the refusal)
-  it.each<[string, Row, string, 0 | 1, string]>([
+  it.each<[string, Fields, string, 0 | 1, string]>([
     ['a new product, submitted', { _id: '', status: '' }, '2', 1, ''],
     ['a new product, saved', { _id: '', status: '' }, '3', 0, ''],
     ['a draft, submitted', { _id: 9, status: 0 }, '', 1, '9'],

@@ -1,7 +1,7 @@
 // Step two of the product wizard: what it reads from the draft, the row texts and sheets, the
 // answers of its sub-pages, and the form that submits the product or saves it as a draft.
-import { is, saveId } from './record'
-import { assembleWire, storeIds, type Draft } from './draft'
+import { filled, is, saveId } from './record'
+import { SENT_AS_HELD, assembleWire, heldFields, storeIds, type Draft, type GoodsWire } from './draft'
 import { yuanToFen } from '../money'
 import { asRecord, asRecords, scalarOf, textOf, type Row } from '../rows'
 
@@ -11,22 +11,20 @@ export const NAME_TAKEN = '商品名称重复'
 export const SUBMITTED = '商品创建成功'
 export const SAVED = '保存草稿箱成功'
 
-const filled = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
-
 /** Images, sale start and usable-dates type set, and a stock when it is limited. */
-export function isComplete(d: Row): boolean {
+export function isComplete(d: Draft): boolean {
   return filled(d.goods_img_list) && filled(d.sale_sdate) && filled(d.consume_date_type) && !(is(d.stock_limit, 1) && !filled(d.stock_number))
 }
 
 /** A limited stock typed as zeros only. */
-export const stockIsZero = (d: Row) => is(d.stock_limit, 1) && /^0+$/.test(textOf(d.stock_number))
+export const stockIsZero = (d: Draft) => is(d.stock_limit, 1) && /^0+$/.test(textOf(d.stock_number))
 
 export const digitsOnly = (v: string, max: number) => v.replace(/\D/g, '').slice(0, max)
 
 // ---- load ----
 
 /** A stored product's stock: its record's `limit_stock` and `stock_num` (0 reads as empty). */
-export function loadStock(d: Row): void {
+export function loadStock(d: Draft): void {
   if (!filled(d._id) || d.limit_stock === undefined) return
   d.stock_limit = is(d.limit_stock, 0) ? 0 : 1
   d.stock_number = filled(d.stock_num) && Number(d.stock_num) !== 0 ? textOf(d.stock_num) : ''
@@ -35,7 +33,7 @@ export function loadStock(d: Row): void {
 const split = (v: unknown) => (typeof v === 'string' && v !== '' ? v.split(',').filter((u) => u !== '') : [])
 
 /** The two image lists: from a stored product's `imgList` (the head image first), else the joined fields. */
-export function loadImages(d: Row): { carousel: string[]; imgDetail: string[] } {
+export function loadImages(d: Draft): { carousel: string[]; imgDetail: string[] } {
   if (!Array.isArray(d.imgList)) return { carousel: split(d.goods_img_list), imgDetail: split(d.env_img_list) }
   const carousel: string[] = []
   const imgDetail: string[] = []
@@ -63,7 +61,7 @@ export const pastMidnight = (start: string, end: string) => HM.test(start) && HM
 /** "每日消费时段" span: "~ 次日" when it runs past midnight. */
 export const spanText = (start: string, end: string) => `${start}${pastMidnight(start, end) ? ' ~ 次日' : ' ~ '}${end}`
 
-export function dailyText(d: Row): string {
+export function dailyText(d: Draft): string {
   if (is(d.use_business_time, 1)) return '营业时间可用'
   const s = textOf(d.use_stime)
   const e = textOf(d.use_etime)
@@ -71,24 +69,24 @@ export function dailyText(d: Row): string {
   return spanText(s, e)
 }
 
-export function consumableText(d: Row): string {
+export function consumableText(d: Draft): string {
   if (is(d.consume_date_type, 1)) return `${textOf(d.consume_sdate)}~${textOf(d.consume_edate)}`
   if (is(d.consume_date_type, 2)) return `自购买次日起${textOf(d.consume_day_num)}天`
   return ''
 }
 
-export const consumableSet = (d: Row) => filled(d.consume_sdate) || (filled(d.consume_day_num) && Number(d.consume_day_num) !== 0)
+export const consumableSet = (d: Draft) => filled(d.consume_sdate) || (filled(d.consume_day_num) && Number(d.consume_day_num) !== 0)
 
-export const forbiddenSet = (d: Row) => filled(d.forbidden_week) || filled(d.forbidden_holiday) || filled(d.forbidden_date)
+export const forbiddenSet = (d: Draft) => filled(d.forbidden_week) || filled(d.forbidden_holiday) || filled(d.forbidden_date)
 
-export const limitLine = (d: Row) => (is(d.limit_buy, 1) ? `限${textOf(d.limit_num)}份` : '不限购')
+export const limitLine = (d: Draft) => (is(d.limit_buy, 1) ? `限${textOf(d.limit_num)}份` : '不限购')
 
-export const bookingLine = (d: Row) => (is(d.need_yuyue, 1) ? `提前${textOf(d.yuyue_num)}${textOf(d.yuyue_type)}预约` : '')
+export const bookingLine = (d: Draft) => (is(d.need_yuyue, 1) ? `提前${textOf(d.yuyue_num)}${textOf(d.yuyue_type)}预约` : '')
 
 const countOr = (v: unknown) => (filled(v) && Number(v) !== 0 ? textOf(v) : '__')
 
 /** The lines under "使用规则" before the merchant's own notes. */
-export function ruleSummary(d: Row): string[] {
+export function ruleSummary(d: Draft): string[] {
   return [
     `${is(d.multi_rebate, 0) ? '不' : ''}可同享优惠`,
     `单次消费最多使用${countOr(d.piece_num)}张`,
@@ -116,7 +114,7 @@ export interface LimitSheet {
   customNum: string
 }
 
-export function limitOpen(d: Row): LimitSheet {
+export function limitOpen(d: Draft): LimitSheet {
   const marked = is(d.limit_buy, 0) ? 0 : is(d.limit_buy, 1) ? LIMIT_CHIPS.findIndex((c) => c.num !== 0 && String(c.num) === textOf(d.limit_num).trim()) : -1
   return marked >= 0 ? { marked, custom: false, customNum: '' } : { marked: -1, custom: true, customNum: textOf(d.limit_num) }
 }
@@ -142,12 +140,12 @@ export interface BookingSheet {
   count: string
 }
 
-export function bookingOpen(d: Row): BookingSheet {
+export function bookingOpen(d: Draft): BookingSheet {
   if (is(d.need_yuyue, 1)) return { noNeed: false, unit: textOf(d.yuyue_type), count: textOf(d.yuyue_num) }
   return { noNeed: true, unit: '', count: '1' }
 }
 
-export function bookingConfirm(s: BookingSheet, d: Row): Pick<Row, 'need_yuyue' | 'yuyue_type' | 'yuyue_num'> {
+export function bookingConfirm(s: BookingSheet, d: Draft): Pick<Draft, 'need_yuyue' | 'yuyue_type' | 'yuyue_num'> {
   if (s.noNeed) return { need_yuyue: 0, yuyue_type: d.yuyue_type, yuyue_num: d.yuyue_num }
   return { need_yuyue: 1, yuyue_type: s.unit || '天', yuyue_num: s.count }
 }
@@ -167,9 +165,9 @@ export function fromImg(payload: unknown): { carousel: string[]; imgDetail: stri
   return { carousel, imgDetail, goods_img_list: carousel.join(','), env_img_list: imgDetail.join(',') }
 }
 
-const pick = (p: Row, pairs: [string, string][]) => Object.fromEntries(pairs.map(([to, from]) => [to, p[from] ?? '']))
+const pick = <K extends keyof Draft>(p: Row, pairs: [K, string][]) => Object.fromEntries(pairs.map(([to, from]) => [to, p[from] ?? ''])) as Pick<Draft, K>
 
-export function fromTime(payload: unknown): Row | null {
+export function fromTime(payload: unknown): Pick<Draft, 'consume_sdate' | 'consume_edate' | 'consume_date_type' | 'consume_day_num'> | null {
   const p = asRecord(payload)
   return p
     ? pick(p, [
@@ -181,7 +179,7 @@ export function fromTime(payload: unknown): Row | null {
     : null
 }
 
-export function fromNoConsumable(payload: unknown): Row | null {
+export function fromNoConsumable(payload: unknown): Pick<Draft, 'forbidden_week' | 'forbidden_holiday' | 'forbidden_date'> | null {
   const p = asRecord(payload)
   return p
     ? pick(p, [
@@ -192,10 +190,10 @@ export function fromNoConsumable(payload: unknown): Row | null {
     : null
 }
 
-export function fromRule(payload: unknown): Row | null {
+export function fromRule(payload: unknown): Pick<Draft, 'multi_rebate' | 'piece_limit' | 'piece_num' | 'person_limit' | 'person_num' | 'use_note'> | null {
   const p = asRecord(payload)
   if (!p) return null
-  const rules = pick(p, ['multi_rebate', 'piece_limit', 'piece_num', 'person_limit', 'person_num'].map((k) => [k, k] as [string, string]))
+  const rules = pick(p, (['multi_rebate', 'piece_limit', 'piece_num', 'person_limit', 'person_num'] as const).map((k) => [k, k]))
   return { ...rules, use_note: textOf(p.use_note).replace(/\r?\n/g, '<br>') }
 }
 
@@ -204,65 +202,33 @@ export function fromRule(payload: unknown): Row | null {
 export type SendMode = 0 | 1
 
 /** The status and `_id` a send carries, or the refusal of a draft save that keeps the loaded name. */
-export function sendPlan(d: Row, mode: SendMode, regName: string, type: unknown): { refusal: string } | { status: SendMode; _id: string } {
+export function sendPlan(d: Draft, mode: SendMode, regName: string, type: unknown): { refusal: string } | { status: SendMode; _id: string } {
   if (mode === 0 && (is(d.status, 2) || is(d.status, 4)) && d.goods_name === regName) return { refusal: NAME_TAKEN }
   return { status: mode, _id: saveId(d.status, d._id, { submit: mode === 1, copy: is(type, 1) }) }
 }
 
-const CARRIED = [
-  'buchong_note',
-  'stock_limit',
-  'stock_number',
-  'sale_sdate',
-  'sale_edate',
-  'consumableDate',
-  'consume_sdate',
-  'consume_edate',
-  'consume_date_type',
-  'consume_day_num',
-  'forbidden_week',
-  'forbidden_holiday',
-  'forbidden_date',
-  'noConsumableDate',
-  'limit_buy',
-  'limit_num',
-  'need_yuyue',
-  'yuyue_type',
-  'yuyue_num',
-  'usageRules',
-  'multi_rebate',
-  'piece_limit',
-  'piece_num',
-  'person_limit',
-  'person_num',
-  'use_note',
-  'extra_cost_note',
-  'use_stime',
-  'use_etime',
-  'use_business_time',
-] as const
+/** Step two's send also carries `usageRules`; its image lists are the page's own. */
+const STEP_TWO_SEND = [...SENT_AS_HELD, 'usageRules'] as const
 
 /**
  * The form of /api/goods/addGoods: step one's fields from the stored draft (the working draft when
  * none is stored), step two's from the working draft. A price that is no number travels empty.
  */
-export function sendForm(working: Row, stored: Row | null, lists: { carousel: string[]; imgDetail: string[] }, plan: { status: SendMode; _id: string }): Record<string, unknown> {
+export function sendForm(working: Draft, stored: Draft | null, lists: { carousel: string[]; imgDetail: string[] }, plan: { status: SendMode; _id: string }): GoodsWire {
   const base = stored ?? working
-  const fen = yuanToFen(base.goods_price)
-  const form: Record<string, unknown> = {
+  const form: GoodsWire = {
     _id: plan._id,
     category_id: scalarOf(base.category_id),
     goods_name: textOf(base.goods_name),
     storeName: textOf(base.storeName),
-    store_list: storeIds(base.store_list as Draft['store_list']),
-    goods_price: fen,
+    store_list: storeIds(base.store_list),
+    goods_price: yuanToFen(base.goods_price),
     assemble_list: assembleWire(base.assembleList),
     goods_img_list: lists.carousel.join(','),
     env_img_list: lists.imgDetail.join(','),
+    ...heldFields(working, STEP_TWO_SEND),
+    status: plan.status,
   }
-  for (const k of CARRIED) form[k] = scalarOf(working[k])
   if (is(working.stock_limit, 0)) form.stock_number = ''
-  form.status = plan.status
-  form.enable_join = scalarOf(working.enable_join)
   return form
 }
