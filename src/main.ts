@@ -1,4 +1,4 @@
-import { createShell, getSystemInfoSync, type PageLoader } from '@/shell'
+import { createShell, getSystemInfoSync, savingData, type PageLoader } from '@/shell'
 // The entry takes only what the first screen needs.
 import { APP_NAME, CONSENT, ENTRY_PAGE, ROUTES, TAB_BAR, WINDOW_DEFAULTS, pageLoaders } from '@/common/config'
 import { BRAND } from '@/common/brand'
@@ -6,7 +6,6 @@ import { hasLoginEntry } from '@/common/cache'
 import { $global } from '@/common/global'
 import { installServices } from '@/common/services'
 import { startAppUpdates } from '@/common/appUpdate'
-import { savingData } from '@/common/prefetch'
 
 // One lazily loaded chunk per page: route "pages/a/b" is src/pages/a/b.vue. A page's own parts
 // (pages/<area>/parts/) are no routes: they go into their page's chunk.

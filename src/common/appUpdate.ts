@@ -4,8 +4,7 @@
 // while another window of the app is open). The app restarts once on the take-over it asked for.
 // Besides the browser's own check on each load, the app checks for a new build once an hour while
 // shown and when it comes back after an hour or more away; never while the phone saves data.
-import { stack } from '@/shell'
-import { savingData } from '@/common/prefetch'
+import { savingData, stack } from '@/shell'
 
 export const SKIP_WAITING = 'SKIP_WAITING'
 export const CHECK_EVERY_MS = 60 * 60_000

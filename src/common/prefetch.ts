@@ -3,7 +3,7 @@
 // network on a first visit, from the worker's copies after it), so they are parsed before the
 // tap: nothing of them runs or applies until the page opens. While a page the merchant opened is loading, no new file is started.
 // The build lists every route's files in PAGE_FILES_URL.
-import { onPageCodeLoading, pageCodeLoading } from '@/shell'
+import { onPageCodeLoading, pageCodeLoading, savingData } from '@/shell'
 
 export const PAGE_FILES_URL = '/page-files.json'
 /** files fetched at once */
@@ -16,21 +16,12 @@ export const IDLE_FALLBACK_MS = 300
 /** route ("pages/a/b") -> its files ("/assets/x.js", "/assets/x.css"), the page's chunk first */
 export type PageFiles = Record<string, string[]>
 
-interface Connection {
-  saveData?: boolean
-}
-
 let started = false
 
 function whenIdle(fn: () => void) {
   const w = window as Window & { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number }
   if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS })
   else setTimeout(fn, IDLE_FALLBACK_MS)
-}
-
-/** The phone asks to save data (Data Saver): nothing is fetched ahead. */
-export function savingData(): boolean {
-  return (navigator as Navigator & { connection?: Connection }).connection?.saveData === true
 }
 
 /** A built app in a browser that knows module preloads. */

@@ -54,6 +54,12 @@ export function deviceId(): string {
   return id
 }
 
+/** The phone asks to save data (Data Saver): nothing is fetched ahead of need, no worker is
+ * installed and the app makes no update checks of its own. */
+export function savingData(): boolean {
+  return (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true
+}
+
 /** Width of the app column: the window, or a phone width on a wide screen. */
 export const MAX_APP_WIDTH = 480
 
