@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { quantityFilter } from './goods/bundle'
-import { filterEmoji, filteredInput, stripEmoji } from './filters'
+import { filterDigits, filterEmoji, filteredInput, stripEmoji } from './filters'
 
 describe('filterEmoji', () => {
   it.each([
@@ -89,6 +89,7 @@ describe('the caret after a filtered keystroke', () => {
     ['the caret at the start', '😀|周末', filterEmoji, undefined, '|周末'],
     ['the caret at the end', '周末😀|', filterEmoji, undefined, '周末|'],
     ['a paste cut at the limit keeps the caret at the cut', '一二😀三四五|', filterEmoji, 4, '一二三四|'],
+    ['a letter typed in the middle of a count', '12a|34', filterDigits, 6, '12|34'],
     ['the quantity clamp rewrites: caret at the end', '3|0', clamp, 2, '24|'],
     ['a zero cleared', '0|', clamp, 2, '|'],
   ])('%s', (_n, typed, filter, max, shown) => {

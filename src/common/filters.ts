@@ -12,6 +12,11 @@ function kept(ch: string): boolean {
   return KEPT_PUNCTUATION.has(ch)
 }
 
+/** Keeps the digits only (counts, stocks, day numbers). */
+export function filterDigits(text: string): string {
+  return text.replace(/\D/g, '')
+}
+
 /** Keeps CJK ideographs, ASCII letters and digits, white space and a fixed set of punctuation. */
 export function filterEmoji(text: string): string {
   let out = ''
